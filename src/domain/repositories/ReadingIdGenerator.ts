@@ -1,0 +1,4 @@
+export interface ReadingIdGenerator {
+  /** A new reading identifier, distinct from every one returned before. */
+  next(): string;
+}
