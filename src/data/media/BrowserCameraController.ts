@@ -1,0 +1,159 @@
+import type { CameraDescription } from './CameraDescription';
+import { CameraError } from './CameraError';
+import type { CameraController } from './CameraService';
+import type { ResolutionPreset } from './ResolutionPreset';
+
+/** Where a camera still goes: a new file owned by the app, answered by its path. */
+export interface StillPictureStore {
+  writeTemporaryStill(jpeg: Blob): Promise<string>;
+}
+
+export interface CameraControllerPlatform {
+  /** `getUserMedia`, raising camera errors. */
+  readonly openStream: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  readonly document: Pick<Document, 'createElement'>;
+  readonly stills: StillPictureStore;
+}
+
+// Chromium's own default quality for canvas JPEGs: good enough to read cards by, a few
+// hundred kilobytes at 1280×720.
+const jpegQuality = 0.92;
+
+const disposed = () => new CameraError('CameraDisposed', 'La cámara ya se ha cerrado.');
+const notInitialized = () =>
+  new CameraError('CameraNotInitialized', 'La cámara todavía no está abierta.');
+
+/**
+ * One camera opened with `getUserMedia`. The stream plays in a `<video>` of its own,
+ * outside the page, so a still can be drawn from it whether or not a preview is shown.
+ */
+export class BrowserCameraController implements CameraController {
+  private stream: MediaStream | undefined;
+  private video: HTMLVideoElement | undefined;
+  private opening: Promise<void> | undefined;
+  private released = false;
+  private capturing = false;
+
+  constructor(
+    readonly camera: CameraDescription,
+    readonly resolutionPreset: ResolutionPreset,
+    readonly enableAudio: boolean,
+    private readonly platform: CameraControllerPlatform,
+  ) {}
+
+  get isInitialized(): boolean {
+    return this.video !== undefined && !this.released;
+  }
+
+  initialize(): Promise<void> {
+    if (this.released) return Promise.reject(disposed());
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  attachPreview(video: HTMLVideoElement): () => void {
+    const stream = this.stream;
+    if (stream === undefined || this.released) return () => undefined;
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    video.srcObject = stream;
+    return () => {
+      if (video.srcObject === stream) video.srcObject = null;
+    };
+  }
+
+  async takePicture(): Promise<string> {
+    const video = this.video;
+    if (video === undefined || this.released) throw notInitialized();
+    if (this.capturing) {
+      throw new CameraError('CaptureAlreadyActive', 'Todavía se está tomando la foto anterior.');
+    }
+    this.capturing = true;
+    try {
+      const jpeg = await this.encodeFrame(video);
+      return await this.platform.stills.writeTemporaryStill(jpeg);
+    } catch (error) {
+      if (error instanceof CameraError) throw error;
+      throw new CameraError('CaptureFailed', 'No se pudo tomar la foto.', { cause: error });
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+    const stream = this.stream;
+    this.stream = undefined;
+    if (this.video !== undefined) this.video.srcObject = null;
+    this.video = undefined;
+    if (stream !== undefined) stopTracks(stream);
+  }
+
+  private async open(): Promise<void> {
+    const stream = await this.platform.openStream(this.constraints());
+    if (this.released) {
+      // Released while the browser was still opening it: close it at once.
+      stopTracks(stream);
+      throw disposed();
+    }
+    const video = this.platform.document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      // Resolves once frames flow, so the first still is never blank.
+      await video.play();
+    } catch (error) {
+      video.srcObject = null;
+      stopTracks(stream);
+      throw new CameraError('CameraStartFailed', 'No se pudo mostrar la imagen de la cámara.', {
+        cause: error,
+      });
+    }
+    if (this.released) {
+      video.srcObject = null;
+      stopTracks(stream);
+      throw disposed();
+    }
+    this.stream = stream;
+    this.video = video;
+  }
+
+  private constraints(): MediaStreamConstraints {
+    const { deviceId } = this.camera;
+    return {
+      audio: this.enableAudio,
+      video: {
+        ...(deviceId === '' ? {} : { deviceId: { exact: deviceId } }),
+        width: { ideal: this.resolutionPreset.width },
+        height: { ideal: this.resolutionPreset.height },
+      },
+    };
+  }
+
+  private async encodeFrame(video: HTMLVideoElement): Promise<Blob> {
+    const { videoWidth: width, videoHeight: height } = video;
+    if (width === 0 || height === 0) {
+      throw new CameraError('CaptureFailed', 'La cámara todavía no da imagen.');
+    }
+    const canvas = this.platform.document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new CameraError('CaptureFailed', 'No se pudo tomar la foto.');
+    context.drawImage(video, 0, 0, width, height);
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', jpegQuality),
+    );
+    if (jpeg === null) throw new CameraError('CaptureFailed', 'No se pudo tomar la foto.');
+    return jpeg;
+  }
+}
+
+export function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}

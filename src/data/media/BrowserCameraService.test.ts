@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrowserCameraService } from './BrowserCameraService';
+import { CameraError } from './CameraError';
+import { CameraLensDirection } from './CameraLensDirection';
+import {
+  FakeCameraDocument,
+  FakeMediaDevices,
+  FakePermissions,
+  type FakeCanvas,
+} from './FakeMediaDevices.fake';
+import { LocalMediaFileManager } from './LocalMediaFileManager';
+import { MemoryDirectory } from './MemoryDirectory.fake';
+import { ResolutionPreset } from './ResolutionPreset';
+
+const phoneCameras = [
+  { deviceId: 'front-id', label: 'camera2 1, facing front', facingMode: ['user'] },
+  { deviceId: 'back-id', label: 'camera2 0, facing back', facingMode: ['environment'] },
+];
+
+describe('BrowserCameraService', () => {
+  let devices: FakeMediaDevices;
+  let document: FakeCameraDocument;
+  let root: MemoryDirectory;
+  let files: LocalMediaFileManager;
+  let service: BrowserCameraService;
+
+  beforeEach(() => {
+    devices = new FakeMediaDevices(phoneCameras);
+    document = new FakeCameraDocument();
+    root = new MemoryDirectory();
+    files = new LocalMediaFileManager(async () => root);
+    service = new BrowserCameraService(
+      {
+        mediaDevices: devices,
+        permissions: new FakePermissions('prompt'),
+        document: document.asDocument(),
+      },
+      files,
+    );
+  });
+
+  describe('listCameras', () => {
+    it('lists only cameras, with their lens direction, without opening one once permitted', async () => {
+      devices.granted = true;
+
+      const cameras = await service.listCameras();
+
+      expect(cameras).toEqual([
+        {
+          deviceId: 'front-id',
+          label: 'camera2 1, facing front',
+          lensDirection: CameraLensDirection.front,
+        },
+        {
+          deviceId: 'back-id',
+          label: 'camera2 0, facing back',
+          lensDirection: CameraLensDirection.back,
+        },
+      ]);
+      expect(devices.requests).toEqual([]);
+    });
+
+    it('asks for the permission when the cameras are hidden, then closes that stream', async () => {
+      const cameras = await service.listCameras();
+
+      expect(devices.requests).toEqual([{ video: true, audio: false }]);
+      expect(devices.streams[0]!.allStopped).toBe(true);
+      expect(cameras.map((camera) => camera.deviceId)).toEqual(['front-id', 'back-id']);
+    });
+
+    it('answers an empty list, asking nothing, on a device without cameras', async () => {
+      devices.cameras = [];
+
+      expect(await service.listCameras()).toEqual([]);
+      expect(devices.requests).toEqual([]);
+    });
+
+    it('maps a failure of enumerateDevices', async () => {
+      devices.enumerateDevices = async () => {
+        throw new DOMException('blocked', 'SecurityError');
+      };
+
+      await expect(service.listCameras()).rejects.toMatchObject({ code: 'CameraAccessRestricted' });
+    });
+  });
+
+  describe('a controller', () => {
+    async function openBack() {
+      devices.granted = true;
+      const back = (await service.listCameras())[1]!;
+      return service.createController(back, ResolutionPreset.high, { enableAudio: false });
+    }
+
+    it('is not initialised until initialise completes, and opens the chosen camera without audio', async () => {
+      const controller = await openBack();
+      expect(controller.isInitialized).toBe(false);
+
+      await controller.initialize();
+
+      expect(controller.isInitialized).toBe(true);
+      expect(devices.requests).toEqual([
+        {
+          audio: false,
+          video: { deviceId: { exact: 'back-id' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+        },
+      ]);
+      expect(devices.streams[0]!.tracks.map((track) => track.kind)).toEqual(['video']);
+      expect(document.videos[0]!.srcObject).toBe(devices.streams[0]);
+    });
+
+    it('reports a refused camera as a camera error and can be tried again', async () => {
+      const controller = await openBack();
+      devices.failure = new DOMException('Permission denied', 'NotAllowedError');
+
+      await expect(controller.initialize()).rejects.toMatchObject({ code: 'CameraAccessDenied' });
+      expect(controller.isInitialized).toBe(false);
+
+      devices.failure = undefined;
+      await controller.initialize();
+      expect(controller.isInitialized).toBe(true);
+    });
+
+    it('closes the stream when the video cannot play', async () => {
+      const controller = await openBack();
+      document.playFailure = new DOMException('The play() request was interrupted', 'AbortError');
+
+      const initializing = controller.initialize();
+
+      await expect(initializing).rejects.toMatchObject({ code: 'CameraStartFailed' });
+      expect(controller.isInitialized).toBe(false);
+      expect(devices.streams[0]!.allStopped).toBe(true);
+    });
+
+    it('takes a still as a new owned JPEG under tmp/', async () => {
+      const controller = await openBack();
+      await controller.initialize();
+
+      const first = await controller.takePicture();
+      const second = await controller.takePicture();
+
+      expect(first).toMatch(/^opfs:tmp\/.+\.jpg$/);
+      expect(second).not.toBe(first);
+      expect(await files.exists(first)).toBe(true);
+      expect(await files.exists(second)).toBe(true);
+      const canvas = document.canvases[0] as FakeCanvas;
+      expect(canvas.drawn).toEqual([{ source: document.videos[0], width: 1280, height: 720 }]);
+      expect(canvas.encodings[0]!.type).toBe('image/jpeg');
+      const display = await files.openForDisplay(first);
+      expect(display.url).toMatch(/^blob:/);
+      display.release();
+    });
+
+    it('refuses a still while the previous one has not returned', async () => {
+      const controller = await openBack();
+      await controller.initialize();
+
+      const first = controller.takePicture();
+      await expect(controller.takePicture()).rejects.toMatchObject({
+        code: 'CaptureAlreadyActive',
+      });
+      expect(await files.exists(await first)).toBe(true);
+      await expect(controller.takePicture()).resolves.toMatch(/^opfs:tmp\//);
+    });
+
+    it('turns a failed write into a CaptureFailed camera error', async () => {
+      const controller = await openBack();
+      await controller.initialize();
+      const full = new DOMException('No space', 'QuotaExceededError');
+      files.writeTemporaryStill = async () => {
+        throw full;
+      };
+
+      const taking = controller.takePicture();
+
+      await expect(taking).rejects.toBeInstanceOf(CameraError);
+      await expect(taking).rejects.toMatchObject({ code: 'CaptureFailed', cause: full });
+    });
+
+    it('refuses a still before initialisation and after release', async () => {
+      const controller = await openBack();
+      await expect(controller.takePicture()).rejects.toMatchObject({
+        code: 'CameraNotInitialized',
+      });
+
+      await controller.initialize();
+      await controller.release();
+
+      await expect(controller.takePicture()).rejects.toMatchObject({
+        code: 'CameraNotInitialized',
+      });
+      await expect(controller.initialize()).rejects.toMatchObject({ code: 'CameraDisposed' });
+    });
+
+    it('stops every track on release', async () => {
+      const controller = service.createController(
+        { deviceId: 'back-id', label: '', lensDirection: CameraLensDirection.back },
+        ResolutionPreset.high,
+        { enableAudio: true },
+      );
+      await controller.initialize();
+
+      await controller.release();
+      await controller.release();
+
+      expect(controller.isInitialized).toBe(false);
+      expect(devices.streams[0]!.tracks.map((track) => track.readyState)).toEqual([
+        'ended',
+        'ended',
+      ]);
+      expect(document.videos[0]!.srcObject).toBeNull();
+    });
+
+    it('closes a stream that arrives after the controller was released', async () => {
+      const controller = await openBack();
+      let open!: () => void;
+      devices.gate = new Promise((resolve) => (open = resolve));
+
+      const initializing = controller.initialize();
+      await controller.release();
+      open();
+
+      await expect(initializing).rejects.toMatchObject({ code: 'CameraDisposed' });
+      expect(devices.streams[0]!.allStopped).toBe(true);
+      expect(controller.isInitialized).toBe(false);
+    });
+
+    it('shows the stream in a preview element and detaches it again', async () => {
+      const controller = await openBack();
+      const preview = {
+        srcObject: null as unknown,
+        muted: false,
+        playsInline: false,
+        autoplay: false,
+      };
+      const asVideo = preview as unknown as HTMLVideoElement;
+
+      controller.attachPreview(asVideo)();
+      expect(preview.srcObject).toBeNull();
+
+      await controller.initialize();
+      const detach = controller.attachPreview(asVideo);
+      expect(preview).toEqual({
+        srcObject: devices.streams[0],
+        muted: true,
+        playsInline: true,
+        autoplay: true,
+      });
+      detach();
+      expect(preview.srcObject).toBeNull();
+    });
+  });
+});
