@@ -16,25 +16,23 @@ export function service<T>(create: (get: Getter) => T): Service<T> {
   return atomWithDefault<T>(create) as Service<T>;
 }
 
-export interface Override<T> {
-  readonly service: Service<T>;
-  readonly value: T;
+/** A service replaced by a fixed value in one scope. */
+export interface Override {
+  apply(scope: ServiceScope): void;
 }
 
-export function override<T>(target: Service<T>, value: T): Override<T> {
-  return { service: target, value };
+export function override<T>(target: Service<T>, value: T): Override {
+  return { apply: (scope) => scope.set(target, value) };
 }
 
 // Lets state holders built inside atoms reach their own scope to read services at the
 // moment of use and to publish their state.
 const scopeHandle = atom<ServiceScope | undefined>(undefined);
 
-export function createServiceScope(overrides: readonly Override<never>[] = []): ServiceScope {
+export function createServiceScope(overrides: readonly Override[] = []): ServiceScope {
   const scope = createStore();
   scope.set(scopeHandle, scope);
-  for (const { service: target, value } of overrides as readonly Override<unknown>[]) {
-    scope.set(target, value);
-  }
+  for (const replacement of overrides) replacement.apply(scope);
   return scope;
 }
 

@@ -1,0 +1,70 @@
+import type { AppDatabase } from '../AppDatabase';
+import type { SqlStatement } from '../driver/SqlDriver';
+import type { ReadingCardInsert } from '../tables/ReadingCards';
+import type { ReadingCardRow } from '../tables/ReadingCardRow';
+import type { ReadingInsert } from '../tables/Readings';
+import type { ReadingRow } from '../tables/ReadingRow';
+import { deleteStatement, insertStatement, upsertStatement } from '../tables/TableStatements';
+
+/** The history lists this many readings. */
+export const RECENT_READINGS_LIMIT = 20;
+
+/** SQL of the readings and reading_cards tables. */
+export class ReadingsDao {
+  constructor(private readonly database: AppDatabase) {}
+
+  /** Inserts the reading, or updates every present column of the one with the same id. */
+  async upsertReading(insert: ReadingInsert): Promise<void> {
+    await this.database.upsert(this.database.readings, insert);
+  }
+
+  /** In one transaction: deletes the reading's card rows, then inserts `cards` in order. */
+  async replaceCards(readingId: string, cards: readonly ReadingCardInsert[]): Promise<void> {
+    await this.database.transaction(this.cardReplacement(readingId, cards));
+  }
+
+  /**
+   * The reading upsert and its card replacement as one transaction: a failure anywhere
+   * leaves the previous version, cards included, exactly as it was, and never a reading
+   * row without its cards (which would break the whole history listing).
+   */
+  async saveReading(insert: ReadingInsert, cards: readonly ReadingCardInsert[]): Promise<void> {
+    const upsert = upsertStatement(this.database.readings, insert);
+    const readingId = insert.id;
+    if (readingId === undefined) throw new Error('unreachable: the insert check requires an id');
+    await this.database.transaction([upsert, ...this.cardReplacement(readingId, cards)]);
+  }
+
+  /** The newest readings by creation time, at most RECENT_READINGS_LIMIT. */
+  recentReadings(): Promise<ReadingRow[]> {
+    return this.database.select(this.database.readings, {
+      orderBy: [{ field: 'createdAt', direction: 'DESC' }],
+      limit: RECENT_READINGS_LIMIT,
+    });
+  }
+
+  readingById(id: string): Promise<ReadingRow | undefined> {
+    return this.database.selectFirst(this.database.readings, { where: { id } });
+  }
+
+  /** The reading's card rows by position index. */
+  cardsFor(readingId: string): Promise<ReadingCardRow[]> {
+    return this.database.select(this.database.readingCards, {
+      where: { readingId },
+      orderBy: [{ field: 'positionIndex', direction: 'ASC' }],
+    });
+  }
+
+  /** Its card rows go with it through the foreign-key cascade. */
+  async deleteReading(id: string): Promise<void> {
+    await this.database.delete(this.database.readings, { id });
+  }
+
+  // Built before anything is sent, so a failed insert check sends nothing.
+  private cardReplacement(readingId: string, cards: readonly ReadingCardInsert[]): SqlStatement[] {
+    return [
+      deleteStatement(this.database.readingCards, { readingId }),
+      ...cards.map((card) => insertStatement(this.database.readingCards, card)),
+    ];
+  }
+}

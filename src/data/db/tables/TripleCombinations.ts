@@ -1,0 +1,36 @@
+import { TripleCombinationRow, type TripleCombinationRowFields } from './TripleCombinationRow';
+import { column, TableDefinition } from './TableDefinition';
+
+const cardReference = 'REFERENCES cards (id) ON DELETE RESTRICT';
+
+/** Texts for triples of cards; the corpus reader loads every row. */
+export const TripleCombinations = new TableDefinition<
+  keyof TripleCombinationRowFields,
+  TripleCombinationRow
+>({
+  name: 'triple_combinations',
+  columns: [
+    column('id', 'id', 'TEXT', 'NOT NULL', 'required'),
+    column('canonical_key', 'canonicalKey', 'TEXT', 'NOT NULL', 'required', 'UNIQUE'),
+    column('card_a_id', 'cardAId', 'TEXT', 'NOT NULL', 'required', cardReference),
+    column('card_b_id', 'cardBId', 'TEXT', 'NOT NULL', 'required', cardReference),
+    column('card_c_id', 'cardCId', 'TEXT', 'NOT NULL', 'required', cardReference),
+    column('text', 'meaningText', 'TEXT', 'NOT NULL', 'required'),
+    column('page', 'page', 'TEXT', 'NOT NULL', 'required'),
+    column('provenance_kind', 'provenanceKind', 'TEXT', 'NOT NULL', 'required'),
+    column(
+      'source_id',
+      'sourceId',
+      'TEXT',
+      'NULL',
+      'optional',
+      'REFERENCES sources (id) ON DELETE SET NULL',
+    ),
+    column('corpus_version', 'corpusVersion', 'TEXT', 'NOT NULL', 'required'),
+  ],
+  primaryKey: ['id'],
+  tableConstraints: [
+    'CHECK (card_a_id <> card_b_id AND card_b_id <> card_c_id AND card_a_id <> card_c_id)',
+  ],
+  toRow: (values) => new TripleCombinationRow(values as TripleCombinationRowFields),
+});

@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CardId } from '../../domain/card/CardId';
+import { CardOrientation } from '../../domain/card/CardOrientation';
+import { SpanishCard } from '../../domain/card/SpanishCard';
+import { ArgumentError } from '../../domain/errors/ArgumentError';
+import { FormatError } from '../../domain/errors/FormatError';
+import { Reading } from '../../domain/reading/Reading';
+import { ReadingCard } from '../../domain/reading/ReadingCard';
+import { StoredReading, type StoredReadingFields } from '../../domain/reading/StoredReading';
+import { Spread } from '../../domain/spread/Spread';
+import { SpreadType } from '../../domain/spread/SpreadType';
+import { Instant } from '../../domain/time/Instant';
+import { AppDatabase } from '../db/AppDatabase';
+import type { SqlStatement } from '../db/driver/SqlDriver';
+import { TestFiles } from '../db/testing/testDatabases';
+import { SqliteReadingRepository } from './SqliteReadingRepository';
+
+const files = new TestFiles();
+let database: AppDatabase;
+let repository: SqliteReadingRepository;
+
+beforeEach(() => {
+  database = files.database();
+  repository = new SqliteReadingRepository(database.readingsDao);
+});
+afterEach(() => files.cleanup());
+
+interface ReadingSpec {
+  id?: string;
+  type?: SpreadType;
+  cards?: readonly string[];
+  reversed?: readonly number[];
+  createdAtMicros?: number;
+  seed?: number;
+}
+
+/** A stored reading on the standard spread of its type; reversed lists card indices. */
+function stored(spec: ReadingSpec = {}, fields: Partial<StoredReadingFields> = {}): StoredReading {
+  const type = spec.type ?? SpreadType.threeCards;
+  const spread = Spread.standard(type);
+  const ids = spec.cards ?? ['OROS_01', 'COPAS_07', 'BASTOS_12'];
+  const cards = spread.positions.map(
+    (position, i) =>
+      new ReadingCard(
+        new SpanishCard(CardId.parse(ids[i]!)),
+        position,
+        spec.reversed?.includes(i) ? CardOrientation.reversed : CardOrientation.upright,
+      ),
+  );
+  const createdAt = Instant.fromEpochMicroseconds(spec.createdAtMicros ?? 1_700_000_000_000_000);
+  return new StoredReading({
+    reading: new Reading(spec.id ?? 'rd_1', spread, cards, createdAt, spec.seed),
+    engineVersion: '1.0.0',
+    corpusVersion: 'unavailable',
+    question: '¿Qué me depara el año?',
+    deterministicResult: '{"sections":[]}',
+    ...fields,
+  });
+}
+
+const rawReading = (id: string, spreadType = 'threeCards', createdAt = 1) => ({
+  sql: `INSERT INTO readings (id, spread_type, engine_version, corpus_version, created_at)
+        VALUES (?, ?, '1.0.0', 'unavailable', ?)`,
+  params: [id, spreadType, createdAt],
+});
+const rawCard = (id: string, index: number, cardId: string, orientation = 'upright') => ({
+  sql: 'INSERT INTO reading_cards VALUES (?, ?, NULL, ?, ?)',
+  params: [id, index, cardId, orientation],
+});
+
+describe('saving and loading', () => {
+  it('writes one readings row and a card row per position, and loads the same value back', async () => {
+    const reading = stored({ reversed: [1] });
+    await repository.save(reading);
+
+    expect(await database.run({ sql: 'SELECT id, question, spread_type FROM readings' })).toEqual([
+      { id: 'rd_1', question: '¿Qué me depara el año?', spread_type: 'threeCards' },
+    ]);
+    expect(await database.run({ sql: 'SELECT * FROM reading_cards ORDER BY rowid' })).toEqual([
+      {
+        reading_id: 'rd_1',
+        position_index: 0,
+        position_label: 'pasado',
+        card_id: 'OROS_01',
+        orientation: 'upright',
+      },
+      {
+        reading_id: 'rd_1',
+        position_index: 1,
+        position_label: 'presente',
+        card_id: 'COPAS_07',
+        orientation: 'reversed',
+      },
+      {
+        reading_id: 'rd_1',
+        position_index: 2,
+        position_label: 'tendencia',
+        card_id: 'BASTOS_12',
+        orientation: 'upright',
+      },
+    ]);
+    const loaded = await repository.byId('rd_1');
+    expect(loaded?.equals(reading)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'every optional field absent',
+      fields: { question: undefined, deterministicResult: undefined },
+      seed: undefined,
+    },
+    {
+      name: 'every optional field present',
+      fields: { title: 'Título', notes: 'Notas', aiResult: 'ai', resultSnapshot: 'snap' },
+      seed: 0,
+    },
+  ])('keeps $name through a save and a load', async ({ fields, seed }) => {
+    const reading = stored({ seed }, fields);
+    await repository.save(reading);
+    expect((await repository.byId('rd_1'))?.equals(reading)).toBe(true);
+  });
+
+  it('stores absent optional fields as NULL', async () => {
+    await repository.save(stored({}, { question: undefined, deterministicResult: undefined }));
+    const [row] = await database.run({
+      sql: 'SELECT question, deterministic_result, ai_result, title, notes, seed, result_snapshot FROM readings',
+    });
+    expect(Object.values(row ?? {})).toEqual([null, null, null, null, null, null, null]);
+  });
+
+  it('replaces an earlier version: new values, one row, exactly the current cards', async () => {
+    await repository.save(
+      stored(
+        {
+          type: SpreadType.fiveCards,
+          cards: ['OROS_01', 'OROS_02', 'OROS_03', 'OROS_04', 'OROS_05'],
+        },
+        { title: 'Antes' },
+      ),
+    );
+    const newer = stored(
+      { cards: ['ESPADAS_01', 'OROS_02', 'COPAS_03'] },
+      { question: 'Otra', title: undefined },
+    );
+    await repository.save(newer);
+
+    expect(await database.run({ sql: 'SELECT COUNT(*) AS n FROM readings' })).toEqual([{ n: 1 }]);
+    expect(await database.run({ sql: 'SELECT title FROM readings' })).toEqual([{ title: null }]);
+    expect(
+      await database.run({ sql: 'SELECT card_id FROM reading_cards ORDER BY position_index' }),
+    ).toEqual([{ card_id: 'ESPADAS_01' }, { card_id: 'OROS_02' }, { card_id: 'COPAS_03' }]);
+    expect((await repository.byId('rd_1'))?.equals(newer)).toBe(true);
+  });
+
+  it('cuts a creation time to the millisecond, toward the past', async () => {
+    await repository.save(stored({ createdAtMicros: 1_700_000_000_123_999 }));
+    const loaded = await repository.byId('rd_1');
+    expect(loaded?.reading.createdAt.epochMicroseconds).toBe(1_700_000_000_123_000);
+    expect(await database.run({ sql: 'SELECT created_at FROM readings' })).toEqual([
+      { created_at: 1_700_000_000_123 },
+    ]);
+  });
+
+  it('answers undefined for an identifier without a row', async () => {
+    expect(await repository.byId('rd_nope')).toBeUndefined();
+  });
+
+  it('sends a save as one transaction: upsert, card delete, card inserts', async () => {
+    const sent: string[][] = [];
+    const opener = files.opener(files.newPath());
+    const recorded = new AppDatabase(async () => {
+      const driver = await opener();
+      return {
+        run: (statement: SqlStatement) => driver.run(statement),
+        transaction: (statements: readonly SqlStatement[]) => {
+          sent.push(statements.map((statement) => statement.sql.split(' (')[0]!));
+          return driver.transaction(statements);
+        },
+      };
+    });
+    await recorded.run({ sql: 'SELECT 1' });
+    sent.length = 0;
+
+    await new SqliteReadingRepository(recorded.readingsDao).save(stored());
+    expect(sent).toEqual([
+      [
+        'INSERT INTO "readings"',
+        'DELETE FROM "reading_cards" WHERE "reading_id" = ?',
+        'INSERT INTO "reading_cards"',
+        'INSERT INTO "reading_cards"',
+        'INSERT INTO "reading_cards"',
+      ],
+    ]);
+  });
+});
+
+describe('listing', () => {
+  it('answers the 20 newest readings, newest first, each with its cards in position order', async () => {
+    for (let n = 0; n < 25; n++) {
+      const reversed = n % 2 === 0 ? [0] : [2];
+      await repository.save(
+        stored({ id: `rd_${n}`, createdAtMicros: (1_000 + ((n * 7) % 25)) * 1_000_000, reversed }),
+      );
+    }
+    const recent = await repository.recent();
+
+    expect(recent).toHaveLength(20);
+    const times = recent.map((item) => item.reading.createdAt.epochMicroseconds);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(times[0]).toBe(1_024_000_000);
+    expect(times[19]).toBe(1_005_000_000);
+    for (const item of recent) {
+      expect(item.reading.cards.map((card) => card.position.index)).toEqual([0, 1, 2]);
+      expect((await repository.byId(item.reading.id))?.equals(item)).toBe(true);
+    }
+  });
+
+  it('answers an empty list for an empty database', async () => {
+    expect(await repository.recent()).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it('removes the reading and its cards; a second delete succeeds and changes nothing', async () => {
+    await repository.save(stored({ id: 'rd_keep', cards: ['OROS_09', 'OROS_10', 'OROS_11'] }));
+    await repository.save(stored());
+    await repository.delete('rd_1');
+    await repository.delete('rd_1');
+    await repository.delete('rd_never');
+
+    expect(await repository.byId('rd_1')).toBeUndefined();
+    expect(await database.run({ sql: 'SELECT DISTINCT reading_id FROM reading_cards' })).toEqual([
+      { reading_id: 'rd_keep' },
+    ]);
+    expect((await repository.recent()).map((item) => item.reading.id)).toEqual(['rd_keep']);
+  });
+});
+
+describe('a failed save', () => {
+  it('leaves the previous version, cards included, when a card breaks a foreign key midway', async () => {
+    const previous = stored({}, { title: 'Guardada' });
+    await repository.save(previous);
+    // A catalogue card that nothing references yet can go; the next save names it second.
+    await database.run({ sql: `DELETE FROM cards WHERE id = 'COPAS_05'` });
+
+    const broken = stored({ cards: ['ESPADAS_02', 'COPAS_05', 'OROS_08'] }, { question: 'Nueva' });
+    await expect(repository.save(broken)).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_CONSTRAINT_FOREIGNKEY',
+    });
+
+    expect((await repository.byId('rd_1'))?.equals(previous)).toBe(true);
+    expect((await repository.recent()).length).toBe(1);
+  });
+
+  it('of a new reading leaves no row behind, so the listing still works', async () => {
+    await repository.save(stored({ id: 'rd_old' }));
+    await database.run({ sql: `DELETE FROM cards WHERE id = 'COPAS_05'` });
+
+    await expect(
+      repository.save(stored({ id: 'rd_new', cards: ['OROS_02', 'OROS_03', 'COPAS_05'] })),
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    expect(await repository.byId('rd_new')).toBeUndefined();
+    expect((await repository.recent()).map((item) => item.reading.id)).toEqual(['rd_old']);
+  });
+
+  it('on a full disk keeps earlier readings, and a save works again once space is freed', async () => {
+    const earlier = stored({ id: 'rd_early' });
+    await repository.save(earlier);
+    const [pages] = await database.run({ sql: 'PRAGMA page_count' });
+    await database.run({ sql: `PRAGMA max_page_count = ${Number(pages?.['page_count'])}` });
+
+    const large = stored(
+      { id: 'rd_large', createdAtMicros: 1_800_000_000_000_000 },
+      { notes: 'n'.repeat(200_000) },
+    );
+    await expect(repository.save(large)).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    expect((await repository.recent()).map((item) => item.reading.id)).toEqual(['rd_early']);
+    expect((await repository.byId('rd_early'))?.equals(earlier)).toBe(true);
+
+    await database.run({ sql: 'PRAGMA max_page_count = 1000000' });
+    await repository.save(large);
+    expect((await repository.byId('rd_large'))?.equals(large)).toBe(true);
+    expect((await repository.recent()).map((item) => item.reading.id)).toEqual([
+      'rd_large',
+      'rd_early',
+    ]);
+  });
+});
+
+describe('a stored row that cannot be turned back into a reading', () => {
+  it.each([
+    {
+      name: 'a spread type that names no member',
+      rows: [rawReading('rd_bad', 'twelveCards'), rawCard('rd_bad', 0, 'OROS_01')],
+      error: new ArgumentError('spreadType', 'Unknown spread type', 'twelveCards'),
+    },
+    {
+      name: 'an orientation that names no member',
+      rows: [rawReading('rd_bad', 'oneCard'), rawCard('rd_bad', 0, 'OROS_01', 'sideways')],
+      error: new ArgumentError('orientation', 'Unknown orientation', 'sideways'),
+    },
+    {
+      name: 'a malformed card identifier',
+      rows: [rawReading('rd_bad', 'oneCard'), rawCard('rd_bad', 0, 'oros_01')],
+      error: new FormatError('Unknown suit token in CardId "oros_01"', 'oros_01'),
+    },
+    {
+      name: 'a reading without its card rows',
+      rows: [rawReading('rd_bad')],
+      error: new ArgumentError('positions', 'A threeCards spread requires 3 positions', 0),
+    },
+    {
+      name: 'position indices with a gap',
+      rows: [
+        rawReading('rd_bad'),
+        rawCard('rd_bad', 0, 'OROS_01'),
+        rawCard('rd_bad', 1, 'OROS_02'),
+        rawCard('rd_bad', 5, 'OROS_03'),
+      ],
+      error: new ArgumentError('positions', 'Position indices must be exactly 0..2', [0, 1, 5]),
+    },
+    {
+      name: 'a negative position index',
+      rows: [rawReading('rd_bad', 'oneCard'), rawCard('rd_bad', -1, 'OROS_01')],
+      error: new ArgumentError('index', 'Must be non-negative', -1),
+    },
+    {
+      name: 'the same card twice',
+      rows: [
+        rawReading('rd_bad'),
+        rawCard('rd_bad', 0, 'OROS_01'),
+        rawCard('rd_bad', 1, 'OROS_02'),
+        rawCard('rd_bad', 2, 'OROS_01'),
+      ],
+      // The invalid value is the list of cards itself.
+      error: expect.objectContaining({
+        name: 'ArgumentError',
+        argumentName: 'cards',
+        message: 'A reading cannot contain the same card twice',
+      }),
+    },
+  ])('($name) fails the listing and its load with that error', async ({ rows, error }) => {
+    await repository.save(stored({ id: 'rd_good', createdAtMicros: 5_000 }));
+    // The catalogue cannot hold a malformed identifier, so give the damaged row one to name.
+    await database.run({
+      sql: `INSERT INTO cards VALUES ('oros_01', 100, 'OROS', 1, 'x', 'x', 0)`,
+    });
+    await database.transaction(rows);
+
+    await expect(repository.recent()).rejects.toEqual(error);
+    await expect(repository.byId('rd_bad')).rejects.toEqual(error);
+    expect((await repository.byId('rd_good'))?.reading.id).toBe('rd_good');
+  });
+});
