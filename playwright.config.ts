@@ -1,9 +1,19 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = process.env.CHROMIUM_PATH;
 // A separate build folder lets several suites run side by side.
 const dist = process.env.E2E_DIST ?? 'dist';
+// The test pages (e2e/harness) are built apart from the app (scripts/e2e.mjs) and served
+// on their own port, so the app's build never holds them.
+const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? port + 1000);
+const harnessDist =
+  process.env.E2E_HARNESS_DIST ?? join(tmpdir(), `velmora-harness-${harnessPort}`);
+const storageTests = '**/storage*.e2e.ts';
+// The camera, gallery and file adapters run on a test page of the same build.
+const mediaTests = '**/media.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,10 +40,31 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node scripts/serve.mjs --port ${port} --dir ${dist}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-  },
+  projects: [
+    { name: 'app', testIgnore: [storageTests, mediaTests] },
+    {
+      name: 'storage',
+      testMatch: storageTests,
+      use: { baseURL: `http://127.0.0.1:${harnessPort}` },
+    },
+    {
+      name: 'media',
+      testMatch: mediaTests,
+      use: { baseURL: `http://127.0.0.1:${harnessPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/serve.mjs --port ${port} --dir ${dist}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: `node scripts/serve.mjs --port ${harnessPort} --dir ${harnessDist} --no-fallback`,
+      url: `http://127.0.0.1:${harnessPort}/storage.html`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+  ],
 });

@@ -1,5 +1,8 @@
-// Builds the app and runs the browser suite against it in the system Chromium.
+// Builds the app and the test pages of e2e/harness, and runs the browser suite against
+// them in the system Chromium.
 import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 let chromium;
@@ -15,5 +18,25 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// The same defaults as playwright.config.ts, passed on so both always agree.
+const port = Number(process.env.E2E_PORT ?? 4317);
+const harnessPort = String(process.env.E2E_HARNESS_PORT ?? port + 1000);
+const harnessDist =
+  process.env.E2E_HARNESS_DIST ?? join(tmpdir(), `velmora-harness-${harnessPort}`);
+
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', process.env.E2E_DIST ?? 'dist']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+run('npx', [
+  'vite',
+  'build',
+  '--logLevel',
+  'warn',
+  '--config',
+  'e2e/harness/vite.config.ts',
+  '--outDir',
+  harnessDist,
+]);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  CHROMIUM_PATH: chromium,
+  E2E_HARNESS_PORT: harnessPort,
+  E2E_HARNESS_DIST: harnessDist,
+});

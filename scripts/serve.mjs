@@ -1,5 +1,6 @@
 // Serves the built app from dist/ on 127.0.0.1. Every path that is not a file gets
-// index.html, so deep links and reloads open the app at that location.
+// index.html, so deep links and reloads open the app at that location. With
+// --no-fallback (the test pages, which have no index.html) such a path gets 404.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -14,6 +15,7 @@ const root = resolve(
 const portArg = args.indexOf('--port');
 const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 4173);
 const host = '127.0.0.1';
+const fallback = args.includes('--no-fallback') ? null : join(root, 'index.html');
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -54,7 +56,11 @@ const server = createServer(async (req, res) => {
     return;
   }
   const url = new URL(req.url ?? '/', `http://${host}`);
-  const file = (await fileFor(url.pathname)) ?? join(root, 'index.html');
+  const file = (await fileFor(url.pathname)) ?? fallback;
+  if (!file) {
+    res.writeHead(404).end();
+    return;
+  }
   const type = types[extname(file)] ?? 'application/octet-stream';
   const headers = { 'Content-Type': type };
   // The service worker and the page itself must never be served stale.

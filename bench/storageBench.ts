@@ -1,0 +1,199 @@
+// The storage benchmark page: times our layers (store → database object → worker driver →
+// database worker) against the same statements run straight on sqlite-wasm in a worker.
+// scripts/bench.mjs drives it and prints the figures.
+import { openAppDatabase } from '../src/app/openAppDatabase';
+import type { AppDatabase } from '../src/data/db/AppDatabase';
+import type { SqlDriver } from '../src/data/db/driver/SqlDriver';
+import { startDatabaseWorker } from '../src/data/db/driver/worker/openWorkerDriver';
+import { SqliteReadingRepository } from '../src/data/repositories/SqliteReadingRepository';
+import { SqliteSettingsRepository } from '../src/data/repositories/SqliteSettingsRepository';
+import { CardCatalog } from '../src/domain/card/CardCatalog';
+import { CardOrientation } from '../src/domain/card/CardOrientation';
+import { CORPUS_VERSION, ENGINE_VERSION } from '../src/domain/engine/DeterministicEngine';
+import { Reading } from '../src/domain/reading/Reading';
+import { ReadingCard } from '../src/domain/reading/ReadingCard';
+import { StoredReading } from '../src/domain/reading/StoredReading';
+import { Spread } from '../src/domain/spread/Spread';
+import { SpreadType } from '../src/domain/spread/SpreadType';
+import { Instant } from '../src/domain/time/Instant';
+import { RAW_POOL_DIRECTORY, type RawRequest, type RawResponse } from './rawProtocol';
+import { RecordingDriver, type RecordedUnit } from './RecordingDriver';
+
+export type Operation = 'save' | 'recent' | 'byId';
+
+export interface OperationTimings {
+  /** Through the stores, timed in the page. */
+  readonly ours: Record<Operation, number[]>;
+  /** The same messages sent straight to our driver, timed in the page. */
+  readonly driver: Record<Operation, number[]>;
+  /** The same statements on sqlite-wasm, timed inside its worker. */
+  readonly raw: Record<Operation, number[]>;
+}
+
+export interface StorageBench {
+  clearStorage(): Promise<void>;
+  /** Starts our worker and times it up to the answer of the first store call. */
+  openOurs(): Promise<{ ms: number; units: RecordedUnit[] }>;
+  /** Starts the raw worker and times it up to the end of the same open statements. */
+  openRaw(units: readonly RecordedUnit[]): Promise<number>;
+  runOperations(repetitions: number): Promise<OperationTimings>;
+}
+
+declare global {
+  interface Window {
+    storageBench: StorageBench;
+  }
+}
+
+const BASE_TIME_MS = 1_767_225_600_000;
+
+function storedReading(id: string, type: SpreadType, firstCard: number, createdAtMs: number) {
+  const spread = Spread.standard(type);
+  const cards = spread.positions.map(
+    (position, index) =>
+      new ReadingCard(
+        CardCatalog.all[(firstCard + index * 5) % 48]!,
+        position,
+        index % 2 === 0 ? CardOrientation.upright : CardOrientation.reversed,
+      ),
+  );
+  return new StoredReading({
+    reading: new Reading(id, spread, cards, Instant.fromEpochMilliseconds(createdAtMs)),
+    engineVersion: ENGINE_VERSION,
+    corpusVersion: CORPUS_VERSION,
+    question: '¿Qué me espera este mes en el trabajo?',
+    // About the size of a real snapshot of the result.
+    deterministicResult: JSON.stringify({
+      sections: Array(spread.positions.length).fill('x'.repeat(300)),
+    }),
+  });
+}
+
+const readingId = (n: number) => `rd_${n.toString(16).padStart(12, '0')}_0000_0000`;
+
+let ours: { recorder: RecordingDriver; database: AppDatabase } | undefined;
+let raw: Worker | undefined;
+
+function ask(worker: Worker, request: RawRequest): Promise<RawResponse & { kind: 'done' }> {
+  return new Promise((resolve, reject) => {
+    worker.addEventListener(
+      'message',
+      (event: MessageEvent<RawResponse>) => {
+        if (event.data.kind === 'done') resolve(event.data);
+        else reject(new Error(event.data.message));
+      },
+      { once: true },
+    );
+    worker.postMessage(request);
+  });
+}
+
+function byOperation(
+  entries: readonly { label: string; ms: number }[],
+): Record<Operation, number[]> {
+  const grouped: Record<Operation, number[]> = { save: [], recent: [], byId: [] };
+  for (const { label, ms } of entries) {
+    const operation = label.split('#')[0] as Operation;
+    grouped[operation]?.push(ms);
+  }
+  return grouped;
+}
+
+async function sendStraight(driver: SqlDriver, units: readonly RecordedUnit[]) {
+  const timings: { label: string; ms: number }[] = [];
+  let index = 0;
+  while (index < units.length) {
+    const label = units[index]!.label;
+    const start = performance.now();
+    for (; index < units.length && units[index]!.label === label; index += 1) {
+      const unit = units[index]!;
+      if (unit.transaction) await driver.transaction(unit.statements);
+      else await driver.run(unit.statements[0]!);
+    }
+    timings.push({ label, ms: performance.now() - start });
+  }
+  return timings;
+}
+
+window.storageBench = {
+  async clearStorage() {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ['.opfs-sahpool', RAW_POOL_DIRECTORY]) {
+      await root.removeEntry(name, { recursive: true }).catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      });
+    }
+  },
+
+  async openOurs() {
+    const start = performance.now();
+    const opener = startDatabaseWorker();
+    let recorder: RecordingDriver | undefined;
+    const database = await openAppDatabase(
+      async () => (recorder = new RecordingDriver(await opener())),
+    );
+    await new SqliteSettingsRepository(database.settingsDao).readThemeMode();
+    const ms = performance.now() - start;
+    ours = { recorder: recorder!, database };
+    return { ms, units: [...recorder!.log] };
+  },
+
+  async openRaw(units) {
+    const start = performance.now();
+    raw = new Worker(new URL('./rawSqlite.worker.ts', import.meta.url), { type: 'module' });
+    await ask(raw, { kind: 'open', units });
+    return performance.now() - start;
+  },
+
+  async runOperations(repetitions) {
+    if (!ours || !raw) throw new Error('Open both databases first.');
+    const { recorder, database } = ours;
+    const repository = new SqliteReadingRepository(database.readingsDao);
+    const from = recorder.log.length;
+    const timed: { label: string; ms: number }[] = [];
+    const time = async (label: string, work: () => Promise<unknown>) => {
+      recorder.label = label;
+      const start = performance.now();
+      await work();
+      timed.push({ label, ms: performance.now() - start });
+    };
+
+    // Twenty seven-card readings, newer than anything saved later, fill the history.
+    for (let i = 0; i < 20; i += 1) {
+      await time(`seed#${i}`, () =>
+        repository.save(
+          storedReading(readingId(i), SpreadType.sevenCards, i, BASE_TIME_MS + 1e9 + i),
+        ),
+      );
+    }
+    for (let i = 0; i < repetitions; i += 1) {
+      await time(`recent#${i}`, async () => {
+        const listed = await repository.recent();
+        if (listed.length !== 20) throw new Error(`recent() answered ${listed.length} readings`);
+      });
+    }
+    for (let i = 0; i < repetitions; i += 1) {
+      await time(`byId#${i}`, async () => {
+        if (!(await repository.byId(readingId(i % 20)))) throw new Error('byId found nothing');
+      });
+    }
+    for (let i = 0; i < repetitions; i += 1) {
+      await time(`save#${i}`, () =>
+        repository.save(
+          storedReading(readingId(1000 + i), SpreadType.threeCards, i, BASE_TIME_MS + i),
+        ),
+      );
+    }
+
+    const units = recorder.log.slice(from);
+    const replayed = await ask(raw, { kind: 'replay', units });
+    // Replayed after the fact, the saves update readings that now exist: a little more
+    // work than the first time, never less.
+    const sent = await sendStraight(recorder.inner, units);
+    return {
+      ours: byOperation(timed),
+      driver: byOperation(sent),
+      raw: byOperation(replayed.timings),
+    };
+  },
+} satisfies StorageBench;

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseBusyError, MissingDirectoryError, SqliteError } from '../DatabaseErrors';
+import { serializeError } from './errorTransport';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import { WorkerSqlDriver, type WorkerPort } from './WorkerSqlDriver';
+
+/** Stands in for the Worker object: records requests, lets the test answer them. */
+class FakeWorker implements WorkerPort {
+  readonly requests: WorkerRequest[] = [];
+  private readonly events = new EventTarget();
+
+  addEventListener(type: string, listener: (event: never) => void): void {
+    this.events.addEventListener(type, listener as EventListener);
+  }
+
+  postMessage(message: WorkerRequest): void {
+    // What structured cloning does to the message on its way to a real worker.
+    this.requests.push(structuredClone(message));
+  }
+
+  answer(response: WorkerResponse): void {
+    this.events.dispatchEvent(new MessageEvent('message', { data: response }));
+  }
+
+  crash(message: string): void {
+    const event = new Event('error');
+    Object.assign(event, { message });
+    this.events.dispatchEvent(event);
+  }
+}
+
+function setUp() {
+  const worker = new FakeWorker();
+  return { worker, driver: new WorkerSqlDriver(worker) };
+}
+
+describe('WorkerSqlDriver', () => {
+  it('sends each call as one request and settles it with the answer of the same id', async () => {
+    const { worker, driver } = setUp();
+    const select = driver.run({ sql: 'SELECT ? AS v', params: ['a'] });
+    const group = driver.transaction([
+      { sql: 'INSERT INTO t VALUES (?)', params: [1] },
+      { sql: 'SELECT 1' },
+    ]);
+
+    expect(worker.requests).toEqual([
+      { id: 1, kind: 'run', statement: { sql: 'SELECT ? AS v', params: ['a'] } },
+      {
+        id: 2,
+        kind: 'transaction',
+        statements: [{ sql: 'INSERT INTO t VALUES (?)', params: [1] }, { sql: 'SELECT 1' }],
+      },
+    ]);
+    // Answers are matched by id, not by the order they come in.
+    worker.answer({ id: 2, ok: true, rows: [[], [{ 1: 1 }]] });
+    worker.answer({ id: 1, ok: true, rows: [{ v: 'a' }] });
+    await expect(select).resolves.toEqual([{ v: 'a' }]);
+    await expect(group).resolves.toEqual([[], [{ 1: 1 }]]);
+  });
+
+  it('sends only the fields of a statement, so a caller object with more cannot fail to clone', async () => {
+    const { worker, driver } = setUp();
+    const statement = { sql: 'SELECT 1', params: [], describe: () => 'not cloneable' };
+    const result = driver.run(statement);
+    expect(worker.requests[0]).toEqual({
+      id: 1,
+      kind: 'run',
+      statement: { sql: 'SELECT 1', params: [] },
+    });
+    worker.answer({ id: 1, ok: true, rows: [] });
+    await expect(result).resolves.toEqual([]);
+  });
+
+  it.each([
+    { error: new DatabaseBusyError('held'), type: DatabaseBusyError, fields: {} },
+    { error: new MissingDirectoryError('no opfs'), type: MissingDirectoryError, fields: {} },
+    {
+      error: new SqliteError('FOREIGN KEY constraint failed', 'SQLITE_CONSTRAINT_FOREIGNKEY'),
+      type: SqliteError,
+      fields: { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' },
+    },
+    {
+      error: new SqliteError('disk I/O error', undefined),
+      type: SqliteError,
+      fields: { code: undefined },
+    },
+    { error: new RangeError('bad count'), type: RangeError, fields: {} },
+  ])('rebuilds $error.name from the worker as its own class', async ({ error, type, fields }) => {
+    const { worker, driver } = setUp();
+    const result = driver.run({ sql: 'SELECT 1' });
+    worker.answer({ id: 1, ok: false, error: structuredClone(serializeError(error)) });
+    const received = await result.catch((reason: unknown) => reason);
+    expect(received).toBeInstanceOf(type);
+    expect(received).toMatchObject({ name: error.name, message: error.message, ...fields });
+  });
+
+  it('keeps the name and message of an error it has no class for', async () => {
+    const { worker, driver } = setUp();
+    const result = driver.run({ sql: 'SELECT 1' });
+    worker.answer({ id: 1, ok: false, error: serializeError('a thrown string') });
+    await expect(result).rejects.toMatchObject({ name: 'Error', message: 'a thrown string' });
+  });
+
+  it('fails the waiting and every later request once the worker has stopped', async () => {
+    const { worker, driver } = setUp();
+    const waiting = driver.open();
+    worker.crash('Failed to fetch the worker script');
+    await expect(waiting).rejects.toThrow(
+      'The database worker stopped: Failed to fetch the worker script.',
+    );
+    await expect(driver.run({ sql: 'SELECT 1' })).rejects.toThrow('The database worker stopped');
+    expect(worker.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * Starts SQLite in the worker and opens the app's file on the opfs-sahpool VFS.
+ *
+ * opfs-sahpool keeps a pool of OPFS files with synchronous access handles open for as
+ * long as the worker lives. It needs neither SharedArrayBuffer nor cross-origin isolation
+ * (which the plain "opfs" VFS does), and its handles are exclusive: while one tab holds
+ * them no other tab of the origin can open the pool, which keeps the file single-writer.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseBusyError, MissingDirectoryError } from '../DatabaseErrors';
+
+/** The pool is addressed by absolute paths only. */
+const DATABASE_PATH = '/velmora.sqlite';
+
+// Compiling the wasm is the slowest step of the open; it starts as the worker loads.
+let sqlitePromise: Promise<Sqlite3Static> | undefined;
+
+function startSqlite(): Promise<Sqlite3Static> {
+  sqlitePromise ??= sqlite3InitModule();
+  return sqlitePromise;
+}
+
+startSqlite().catch(() => undefined);
+
+async function assertOpfsAvailable(): Promise<void> {
+  const hasSyncHandles =
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+  if (!hasSyncHandles || typeof navigator.storage?.getDirectory !== 'function') {
+    throw new MissingDirectoryError('This browser offers no private file system for the app.');
+  }
+  try {
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    throw new MissingDirectoryError(`The private file system is not available: ${String(error)}`);
+  }
+}
+
+function isHeldByAnotherTab(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs({
+      // A failed start (another tab holds the handles) would otherwise delete the whole
+      // pool, database included.
+      preserveOnInitFailure: true,
+      // The page may ask again once the other tab has gone; without this the retry only
+      // answers the failure cached from the first attempt.
+      forceReinitIfPreviouslyFailed: true,
+      // Errors and warnings only; the VFS logs every successful start otherwise.
+      verbosity: 1,
+    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+  } catch (error) {
+    if (isHeldByAnotherTab(error)) {
+      throw new DatabaseBusyError('The database is open in another tab or window of the app.');
+    }
+    throw error;
+  }
+}
+
+function configure(db: Database): void {
+  // Rollback journal, never WAL: this VFS has no shared memory, and a file once switched
+  // to WAL no longer opens without an exclusive locking mode. TRUNCATE commits about
+  // twice as fast as the default DELETE, which frees and re-takes a pool slot per commit.
+  const [mode] = db.selectValues('PRAGMA journal_mode = TRUNCATE');
+  if (mode !== 'truncate') throw new Error(`The journal mode stayed ${String(mode)}.`);
+  // FULL flushes the journal before the database is written: with a rollback journal
+  // anything less can lose or corrupt the last commits when the device dies mid-write.
+  db.exec('PRAGMA synchronous = FULL');
+  // The browser has no temporary directory to give SQLite; temporary tables and sort
+  // files in memory also keep them from taking slots of the pool.
+  db.exec('PRAGMA temp_store = MEMORY');
+}
+
+export interface OpenedDatabase {
+  readonly sqlite3: Sqlite3Static;
+  readonly db: Database;
+}
+
+/** Opens (creating when missing) the app's database file. */
+export async function openDatabaseFile(): Promise<OpenedDatabase> {
+  const sqlite3 = await startSqlite();
+  await assertOpfsAvailable();
+  const pool = await installPool(sqlite3);
+  const db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
+  try {
+    configure(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { sqlite3, db };
+}
