@@ -114,6 +114,21 @@ export class AppDatabase {
     return rows.map((row) => table.readRow(row));
   }
 
+  /**
+   * Several selects of one table sent together: one trip to the database worker instead
+   * of one per select, and all of them read the same committed state.
+   */
+  async selectEach<F extends string, Row>(
+    table: Table<F, Row>,
+    optionsList: readonly SelectOptions<F>[],
+  ): Promise<Row[][]> {
+    if (optionsList.length === 0) return [];
+    const results = await this.transaction(
+      optionsList.map((options) => selectStatement(table, options)),
+    );
+    return results.map((rows) => rows.map((row) => table.readRow(row)));
+  }
+
   /** The first row the options pick, or undefined. */
   async selectFirst<F extends string, Row>(
     table: Table<F, Row>,

@@ -19,17 +19,14 @@ export class SqliteReadingRepository implements ReadingRepository {
   /** Newest first, at most 20; one row that cannot be rebuilt fails the whole list. */
   async recent(): Promise<readonly StoredReading[]> {
     const rows = await this.dao.recentReadings();
-    const stored: StoredReading[] = [];
-    for (const row of rows) {
-      stored.push(ReadingMapper.toDomainStored(row, await this.dao.cardsFor(row.id)));
-    }
-    return stored;
+    // One card query per reading, as before, but sent to the worker in one message.
+    const cards = await this.dao.cardsForEach(rows.map((row) => row.id));
+    return rows.map((row, i) => ReadingMapper.toDomainStored(row, cards[i] ?? []));
   }
 
   async byId(id: string): Promise<StoredReading | undefined> {
-    const row = await this.dao.readingById(id);
-    if (row === undefined) return undefined;
-    return ReadingMapper.toDomainStored(row, await this.dao.cardsFor(id));
+    const found = await this.dao.readingWithCards(id);
+    return found && ReadingMapper.toDomainStored(found.row, found.cards);
   }
 
   /** An unknown id changes nothing and does not fail. */

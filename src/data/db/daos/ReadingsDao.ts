@@ -1,10 +1,16 @@
 import type { AppDatabase } from '../AppDatabase';
 import type { SqlStatement } from '../driver/SqlDriver';
 import type { ReadingCardInsert } from '../tables/ReadingCards';
-import type { ReadingCardRow } from '../tables/ReadingCardRow';
+import type { ReadingCardRow, ReadingCardRowFields } from '../tables/ReadingCardRow';
 import type { ReadingInsert } from '../tables/Readings';
 import type { ReadingRow } from '../tables/ReadingRow';
-import { deleteStatement, insertStatement, upsertStatement } from '../tables/TableStatements';
+import {
+  deleteStatement,
+  insertStatement,
+  selectStatement,
+  upsertStatement,
+  type SelectOptions,
+} from '../tables/TableStatements';
 
 /** The history lists this many readings. */
 export const RECENT_READINGS_LIMIT = 20;
@@ -49,15 +55,38 @@ export class ReadingsDao {
 
   /** The reading's card rows by position index. */
   cardsFor(readingId: string): Promise<ReadingCardRow[]> {
-    return this.database.select(this.database.readingCards, {
-      where: { readingId },
-      orderBy: [{ field: 'positionIndex', direction: 'ASC' }],
-    });
+    return this.database.select(this.database.readingCards, this.cardsQuery(readingId));
+  }
+
+  /** The reading row and its card rows, read together in one trip; undefined without a row. */
+  async readingWithCards(
+    id: string,
+  ): Promise<{ row: ReadingRow; cards: ReadingCardRow[] } | undefined> {
+    const { readings, readingCards } = this.database;
+    const [rows = [], cardRows = []] = await this.database.transaction([
+      selectStatement(readings, { where: { id }, limit: 1 }),
+      selectStatement(readingCards, this.cardsQuery(id)),
+    ]);
+    const [first] = rows;
+    if (first === undefined) return undefined;
+    return { row: readings.readRow(first), cards: cardRows.map((r) => readingCards.readRow(r)) };
+  }
+
+  /** The card rows of each reading, in the order of `readingIds`, read in one trip. */
+  cardsForEach(readingIds: readonly string[]): Promise<ReadingCardRow[][]> {
+    return this.database.selectEach(
+      this.database.readingCards,
+      readingIds.map((readingId) => this.cardsQuery(readingId)),
+    );
   }
 
   /** Its card rows go with it through the foreign-key cascade. */
   async deleteReading(id: string): Promise<void> {
     await this.database.delete(this.database.readings, { id });
+  }
+
+  private cardsQuery(readingId: string): SelectOptions<keyof ReadingCardRowFields> {
+    return { where: { readingId }, orderBy: [{ field: 'positionIndex', direction: 'ASC' }] };
   }
 
   // Built before anything is sent, so a failed insert check sends nothing.
