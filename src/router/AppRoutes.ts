@@ -1,0 +1,24 @@
+/** Every path of the app; screens navigate with these rather than with literals. */
+export const AppRoutes = {
+  splash: '/splash',
+  readingStart: '/reading',
+  readingQuestion: '/reading/question',
+  readingSpread: '/reading/spread',
+  readingSelect: '/reading/select',
+  readingCaptureMethod: '/reading/capture-method',
+  readingCamera: '/reading/camera',
+  readingImagePreview: '/reading/image-preview',
+  readingConfirm: '/reading/confirm',
+  readingResult: '/reading/result',
+  readingDetail: '/history/:id',
+  privacy: '/privacy',
+  about: '/about',
+  home: '/',
+  history: '/history',
+  settings: '/settings',
+
+  /** The detail location of a saved reading; reading ids need no escaping. */
+  detailFor(id: string): string {
+    return `/history/${id}`;
+  },
+} as const;

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { AppRoutes } from './AppRoutes';
+import { matchLocation, withoutFragment } from './matchLocation';
+import { appRouteTable } from './routeTable';
+
+describe('the route table', () => {
+  it('lists the top-level routes in order, then the shell with its three branches', () => {
+    const rows = appRouteTable.map((entry) =>
+      entry.kind === 'page'
+        ? `${entry.path} ${entry.name}`
+        : entry.branches.map((b) => `${b.path} ${b.name}`).join(' | '),
+    );
+    expect(rows).toEqual([
+      '/splash splash',
+      '/reading readingStart',
+      '/reading/question readingQuestion',
+      '/reading/spread readingSpread',
+      '/reading/select readingSelect',
+      '/reading/capture-method readingCaptureMethod',
+      '/reading/camera readingCamera',
+      '/reading/image-preview readingImagePreview',
+      '/reading/confirm readingConfirm',
+      '/reading/result readingResult',
+      '/history/:id readingDetail',
+      '/privacy privacy',
+      '/about about',
+      '/ home | /history history | /settings settings',
+    ]);
+  });
+});
+
+describe('AppRoutes.detailFor', () => {
+  it('appends the identifier unchanged, and the result opens the detail of exactly that id', () => {
+    const id = 'rd_0194f3a2b1c_7f3a9c21_0001';
+    const location = AppRoutes.detailFor(id);
+    expect(location).toBe(`/history/${id}`);
+    const match = matchLocation(location);
+    expect(match).toMatchObject({ kind: 'page', route: { name: 'readingDetail' }, params: { id } });
+  });
+});
+
+describe('matchLocation', () => {
+  it.each([
+    ['/splash', 'splash'],
+    ['/reading', 'readingStart'],
+    ['/reading/capture-method', 'readingCaptureMethod'],
+    ['/reading/result?from=confirm', 'readingResult'],
+    ['/privacy#top', 'privacy'],
+    ['/about/', 'about'],
+    ['/history/rd_1', 'readingDetail'],
+  ])('%s is the page %s', (location, name) => {
+    expect(matchLocation(location)).toMatchObject({ kind: 'page', route: { name } });
+  });
+
+  it.each([
+    ['/', 0, 'home'],
+    ['/?source=install', 0, 'home'],
+    ['/history', 1, 'history'],
+    ['/history/', 1, 'history'],
+    ['/settings', 2, 'settings'],
+  ])('%s is branch %i of the shell (%s)', (location, branchIndex, name) => {
+    expect(matchLocation(location)).toMatchObject({
+      kind: 'shell',
+      branchIndex,
+      route: { name },
+    });
+  });
+
+  it.each([
+    '/reading/other',
+    '/reading/question/extra',
+    '/history/rd_1/more',
+    '/Privacy',
+    '//privacy',
+    'privacy',
+    '',
+    '/history//',
+  ])('%j matches no route', (location) => {
+    expect(matchLocation(location)).toEqual({ kind: 'notFound' });
+  });
+
+  it('decodes the parameter and keeps a malformed escape as it was', () => {
+    expect(matchLocation('/history/rd%5F1')).toMatchObject({ params: { id: 'rd_1' } });
+    expect(matchLocation('/history/%E0%A4%A')).toMatchObject({ params: { id: '%E0%A4%A' } });
+  });
+
+  it('shows a location without its fragment but with its query', () => {
+    expect(withoutFragment('/reading/other?x=1#y')).toBe('/reading/other?x=1');
+    expect(withoutFragment('/reading/other')).toBe('/reading/other');
+  });
+});
