@@ -194,6 +194,51 @@ describe('saving and loading', () => {
   });
 });
 
+describe('trips to the database', () => {
+  // The worker answers every message after a round trip, so the number of messages, not
+  // of statements, decides how long a listing takes.
+  async function recordedRepository() {
+    const trips: string[] = [];
+    const opener = files.opener(files.newPath());
+    const recorded = new AppDatabase(async () => {
+      const driver = await opener();
+      return {
+        run: (statement: SqlStatement) => {
+          trips.push(`run:${statement.sql.split(' ')[0]}`);
+          return driver.run(statement);
+        },
+        transaction: (statements: readonly SqlStatement[]) => {
+          trips.push(`transaction:${statements.length}`);
+          return driver.transaction(statements);
+        },
+      };
+    });
+    const repo = new SqliteReadingRepository(recorded.readingsDao);
+    for (let n = 0; n < 22; n++) {
+      await repo.save(stored({ id: `rd_${n}`, createdAtMicros: 1_700_000_000_000_000 + n * 1000 }));
+    }
+    trips.length = 0;
+    return { repo, trips };
+  }
+
+  it('lists 20 readings with one query for the readings and one message holding the 20 card queries', async () => {
+    const { repo, trips } = await recordedRepository();
+    const listed = await repo.recent();
+    expect(listed.map((r) => r.reading.id)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `rd_${21 - i}`),
+    );
+    expect(listed.every((r) => r.reading.cards.length === 3)).toBe(true);
+    expect(trips).toEqual(['run:SELECT', 'transaction:20']);
+  });
+
+  it('loads one reading and its cards in one message', async () => {
+    const { repo, trips } = await recordedRepository();
+    expect((await repo.byId('rd_4'))?.reading.cards).toHaveLength(3);
+    expect(await repo.byId('rd_missing')).toBeUndefined();
+    expect(trips).toEqual(['transaction:2', 'transaction:2']);
+  });
+});
+
 describe('listing', () => {
   it('answers the 20 newest readings, newest first, each with its cards in position order', async () => {
     for (let n = 0; n < 25; n++) {
