@@ -4,8 +4,7 @@
  * inside an atom, rebuilt when it changes) or reads it at the moment of use (`scope.get`).
  */
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
-import type { RESET } from 'jotai/utils';
-import { atomWithDefault } from 'jotai/utils';
+import { RESET } from 'jotai/utils';
 
 export type ServiceScope = ReturnType<typeof createStore>;
 
@@ -13,7 +12,18 @@ export type ServiceScope = ReturnType<typeof createStore>;
 export type Service<T> = WritableAtom<T, [T | typeof RESET], void>;
 
 export function service<T>(create: (get: Getter) => T): Service<T> {
-  return atomWithDefault<T>(create) as Service<T>;
+  // The override is boxed: Jotai takes a bare function given to `set` for an updater, and
+  // some services (the clock) are functions.
+  const replaced = atom<{ readonly value: T } | undefined>(undefined);
+  return atom(
+    (get) => {
+      const box = get(replaced);
+      return box === undefined ? create(get) : box.value;
+    },
+    (_get, set, next: T | typeof RESET) => {
+      set(replaced, next === RESET ? undefined : { value: next });
+    },
+  );
 }
 
 /** A service replaced by a fixed value in one scope. */

@@ -1,0 +1,102 @@
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { CardOrientation } from '../../../domain/card/CardOrientation';
+import type { SpreadType } from '../../../domain/spread/SpreadType';
+import type { SelectedCard } from '../../new_reading/application/SelectedCard';
+import { CardFace } from './CardFace';
+import { orientationWord } from './orientationWord';
+import { slotCaption } from './slotCaption';
+
+export interface SelectionStripProps {
+  /** The cards picked so far, in the order they were picked. */
+  readonly selection: readonly SelectedCard[];
+  /** Gives the slot captions; without it every slot is captioned by its number. */
+  readonly spreadType?: SpreadType | undefined;
+  /** Called with the card's canonical identifier. */
+  readonly onRemove: (canonicalId: string) => void;
+  /** Called with the card's canonical identifier. */
+  readonly onToggleOrientation: (canonicalId: string) => void;
+}
+
+const emptyText = 'Ninguna carta seleccionada todavía.';
+const iconSx = { fontSize: '18px' } as const;
+
+/** What a screen reader says for one slot: "Posición pasado: As de Oros, Derecho". */
+export function selectionStripItemLabel(caption: string, entry: SelectedCard): string {
+  return `Posición ${caption}: ${entry.card.displayName}, ${orientationWord(entry.orientation)}`;
+}
+
+/** The picked cards in a horizontally scrolling row, each with its slot caption and its
+ * orientation and remove buttons. */
+export function SelectionStrip({
+  selection,
+  spreadType,
+  onRemove,
+  onToggleOrientation,
+}: SelectionStripProps) {
+  if (selection.length === 0) {
+    return (
+      <Typography variant="bodyMedium" component="p" sx={{ margin: 0, padding: '12px' }}>
+        {emptyText}
+      </Typography>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        gap: '8px',
+        height: '140px',
+        padding: '8px 12px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+      }}
+    >
+      {selection.map((entry, index) => {
+        const canonicalId = entry.card.id.canonical;
+        const caption = slotCaption(index, spreadType);
+        const upright = entry.orientation === CardOrientation.upright;
+        return (
+          <Box
+            key={canonicalId}
+            role="group"
+            aria-label={selectionStripItemLabel(caption, entry)}
+            sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            {/* The group's label already says what the face and the caption show. */}
+            <Box
+              aria-hidden
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              <Box sx={{ width: '72px', height: '56px' }}>
+                <CardFace card={entry.card} selected compact />
+              </Box>
+              <Typography variant="labelSmall" sx={{ whiteSpace: 'nowrap' }}>
+                {caption}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex' }}>
+              <Tooltip title="Cambiar orientación">
+                <IconButton onClick={() => onToggleOrientation(canonicalId)}>
+                  {upright ? <ArrowUpward sx={iconSx} /> : <ArrowDownward sx={iconSx} />}
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Quitar">
+                <IconButton onClick={() => onRemove(canonicalId)}>
+                  <Close sx={iconSx} />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
