@@ -55,7 +55,9 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node scripts/serve.mjs --port ${port} --dir ${dist}`,
+      // The test pages also sit under /__harness__/ on the app's origin, where they can
+      // reach the app's private files (the production server never mounts them).
+      command: `node scripts/serve.mjs --port ${port} --dir ${dist} --mount /__harness__=${harnessDist}`,
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
       stdout: 'ignore',

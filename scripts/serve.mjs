@@ -1,6 +1,8 @@
 // Serves the built app from dist/ on 127.0.0.1. Every path that is not a file gets
 // index.html, so deep links and reloads open the app at that location. With
 // --no-fallback (the test pages, which have no index.html) such a path gets 404.
+// `--mount /prefix=<dir>` (repeatable) serves <dir> under /prefix/ with no fallback; the
+// browser tests use it to put their test pages on the app's own origin.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -16,6 +18,14 @@ const portArg = args.indexOf('--port');
 const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 4173);
 const host = '127.0.0.1';
 const fallback = args.includes('--no-fallback') ? null : join(root, 'index.html');
+const mounts = args.flatMap((arg, index) => {
+  if (arg !== '--mount') return [];
+  const [prefix, dir] = (args[index + 1] ?? '').split('=');
+  if (!prefix?.startsWith('/') || prefix.endsWith('/') || !dir) {
+    throw new Error(`--mount wants /prefix=<dir>, got ${args[index + 1]}`);
+  }
+  return [{ prefix, root: resolve(dir) }];
+});
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -32,16 +42,16 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function fileFor(urlPath) {
+async function fileFor(urlPath, base = root) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
     return null;
   }
-  const candidate = normalize(join(root, decoded));
-  // Never serve anything outside dist/.
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  const candidate = normalize(join(base, decoded));
+  // Never serve anything outside the served folder.
+  if (candidate !== base && !candidate.startsWith(base + sep)) return null;
   try {
     const info = await stat(candidate);
     return info.isFile() ? candidate : null;
@@ -56,7 +66,10 @@ const server = createServer(async (req, res) => {
     return;
   }
   const url = new URL(req.url ?? '/', `http://${host}`);
-  const file = (await fileFor(url.pathname)) ?? fallback;
+  const mount = mounts.find(({ prefix }) => url.pathname.startsWith(`${prefix}/`));
+  const file = mount
+    ? await fileFor(url.pathname.slice(mount.prefix.length), mount.root)
+    : ((await fileFor(url.pathname)) ?? fallback);
   if (!file) {
     res.writeHead(404).end();
     return;

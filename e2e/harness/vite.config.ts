@@ -5,7 +5,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  base: '/',
+  // Relative, so the pages also work where the app's server mounts them (/__harness__/).
+  base: './',
   // The same worker and wasm set-up as the app's own build.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -16,6 +17,7 @@ export default defineConfig({
       input: {
         storage: fileURLToPath(new URL('storage.html', import.meta.url)),
         media: fileURLToPath(new URL('media.html', import.meta.url)),
+        seed: fileURLToPath(new URL('seed.html', import.meta.url)),
       },
     },
   },

@@ -1,86 +1,37 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
-import { AppRoutes } from '../router/AppRoutes';
-import { PageTopBar } from '../router/PageTopBar';
-import type { RouteName } from '../router/routeTable';
-import type { RouteScreenProps, RouteScreens } from '../router/RouterView';
-import { useRouter } from '../router/useRouter';
-
-// Stand-ins until each route's screen is written: a top bar with the route's name, a
-// field and a button per location, so that the navigation can be tried by hand.
-const pendingLocations: readonly string[] = [
-  AppRoutes.splash,
-  AppRoutes.readingStart,
-  AppRoutes.readingQuestion,
-  AppRoutes.readingSpread,
-  AppRoutes.readingSelect,
-  AppRoutes.readingCaptureMethod,
-  AppRoutes.readingCamera,
-  AppRoutes.readingImagePreview,
-  AppRoutes.readingConfirm,
-  AppRoutes.readingResult,
-  AppRoutes.detailFor('rd_pending'),
-  AppRoutes.privacy,
-  AppRoutes.about,
-  AppRoutes.home,
-  AppRoutes.history,
-  AppRoutes.settings,
-];
-
-function PendingScreen({ name, params }: { name: RouteName } & RouteScreenProps) {
-  const { go, push } = useRouter();
-  const shownParams = Object.entries(params).map(([key, value]) => `${key}=${value}`);
-  return (
-    <>
-      <PageTopBar title={name} />
-      <Box sx={{ padding: 2 }}>
-        <Typography variant="bodyMedium">
-          {`Pantalla pendiente: ${name}${shownParams.length ? ` (${shownParams.join(', ')})` : ''}`}
-        </Typography>
-        <TextField label="Nota" fullWidth margin="normal" />
-        <Stack spacing={1}>
-          {pendingLocations.map((location) => (
-            <Stack key={location} direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
-              <Button variant="outlined" onClick={() => push(location)}>
-                {`push ${location}`}
-              </Button>
-              <Button variant="text" onClick={() => go(location)}>
-                {`go ${location}`}
-              </Button>
-            </Stack>
-          ))}
-        </Stack>
-      </Box>
-    </>
-  );
-}
-
-function pending(name: RouteName): ComponentType<RouteScreenProps> {
-  const Screen = ({ params }: RouteScreenProps) => <PendingScreen name={name} params={params} />;
-  Screen.displayName = `PendingScreen(${name})`;
-  return Screen;
-}
+import type { RouteScreens } from '../router/RouterView';
+import { AboutScreen } from '../features/about/presentation/AboutScreen';
+import { HistoryScreen } from '../features/history/presentation/HistoryScreen';
+import { ReadingDetailScreen } from '../features/history/presentation/ReadingDetailScreen';
+import { HomeScreen } from '../features/home/presentation/HomeScreen';
+import { PrivacyScreen } from '../features/privacy/presentation/PrivacyScreen';
+import { SettingsScreen } from '../features/settings/presentation/SettingsScreen';
+import { SplashScreen } from '../features/splash/presentation/SplashScreen';
+import { CameraCaptureScreen } from '../features/capture/presentation/CameraCaptureScreen';
+import { CaptureMethodScreen } from '../features/capture/presentation/CaptureMethodScreen';
+import { ImagePreviewScreen } from '../features/capture/presentation/ImagePreviewScreen';
+import { ConfirmScreen } from '../features/new_reading/presentation/ConfirmScreen';
+import { ManualSelectionScreen } from '../features/new_reading/presentation/ManualSelectionScreen';
+import { NewReadingStartScreen } from '../features/new_reading/presentation/NewReadingStartScreen';
+import { QuestionScreen } from '../features/new_reading/presentation/QuestionScreen';
+import { ResultScreen } from '../features/new_reading/presentation/ResultScreen';
+import { SpreadPickerScreen } from '../features/new_reading/presentation/SpreadPickerScreen';
 
 /** The screen of every route. */
 export const routeScreens: RouteScreens = {
-  splash: pending('splash'),
-  readingStart: pending('readingStart'),
-  readingQuestion: pending('readingQuestion'),
-  readingSpread: pending('readingSpread'),
-  readingSelect: pending('readingSelect'),
-  readingCaptureMethod: pending('readingCaptureMethod'),
-  readingCamera: pending('readingCamera'),
-  readingImagePreview: pending('readingImagePreview'),
-  readingConfirm: pending('readingConfirm'),
-  readingResult: pending('readingResult'),
-  readingDetail: pending('readingDetail'),
-  privacy: pending('privacy'),
-  about: pending('about'),
-  home: pending('home'),
-  history: pending('history'),
-  settings: pending('settings'),
+  splash: SplashScreen,
+  readingStart: NewReadingStartScreen,
+  readingQuestion: QuestionScreen,
+  readingSpread: SpreadPickerScreen,
+  readingSelect: ManualSelectionScreen,
+  readingCaptureMethod: CaptureMethodScreen,
+  readingCamera: CameraCaptureScreen,
+  readingImagePreview: ImagePreviewScreen,
+  readingConfirm: ConfirmScreen,
+  readingResult: ResultScreen,
+  readingDetail: ({ params }) => <ReadingDetailScreen id={params.id ?? ''} />,
+  privacy: PrivacyScreen,
+  about: AboutScreen,
+  home: HomeScreen,
+  history: HistoryScreen,
+  settings: SettingsScreen,
 };

@@ -1,0 +1,44 @@
+import NoPhotographyOutlined from '@mui/icons-material/NoPhotographyOutlined';
+import StyleOutlined from '@mui/icons-material/StyleOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+export interface CameraUnavailableViewProps {
+  readonly title: string;
+  readonly message: string;
+  readonly onAction: () => void;
+}
+
+/** Why the camera cannot be used, with the way on without it. */
+export function CameraUnavailableView({ title, message, onAction }: CameraUnavailableViewProps) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 3,
+        textAlign: 'center',
+      }}
+    >
+      <NoPhotographyOutlined color="primary" sx={{ fontSize: 56 }} />
+      <Typography variant="titleMedium" component="h2" sx={{ marginTop: 2 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ marginTop: 1, overflowWrap: 'anywhere' }}>
+        {message}
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<StyleOutlined />}
+        onClick={onAction}
+        sx={{ marginTop: 3 }}
+      >
+        Continuar con selección manual
+      </Button>
+    </Box>
+  );
+}

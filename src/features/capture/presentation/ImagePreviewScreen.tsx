@@ -1,0 +1,74 @@
+import Check from '@mui/icons-material/Check';
+import Refresh from '@mui/icons-material/Refresh';
+import Rotate90DegreesCw from '@mui/icons-material/Rotate90DegreesCw';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { AppRoutes } from '../../../router/AppRoutes';
+import { PageTopBar } from '../../../router/PageTopBar';
+import { useRouter } from '../../../router/useRouter';
+import { captureControllerProvider } from '../application/captureControllerProvider';
+import { PhotoViewer } from './PhotoViewer';
+
+/** "/reading/image-preview": the photo held for the reading, to turn, take again or confirm. */
+export function ImagePreviewScreen() {
+  const capture = useAtomValue(captureControllerProvider);
+  const state = useAtomValue(capture.stateAtom);
+  const { push, back } = useRouter();
+  const { imagePath, rotationDegrees } = state;
+
+  if (imagePath === undefined) {
+    return (
+      <>
+        <PageTopBar title="Previsualización" />
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 2,
+          }}
+        >
+          <Typography variant="bodyMedium">No hay ninguna imagen.</Typography>
+        </Box>
+      </>
+    );
+  }
+
+  const confirm = () => {
+    capture.confirm();
+    push(AppRoutes.readingSelect);
+  };
+
+  return (
+    <>
+      <PageTopBar title="Previsualización" />
+      <PhotoViewer key={imagePath} path={imagePath} rotationDegrees={rotationDegrees} />
+      <Typography variant="bodySmall" sx={{ padding: 1, textAlign: 'center' }}>
+        {`Rotación ${rotationDegrees}°`}
+      </Typography>
+      <Stack direction="row" spacing={1.5} sx={{ paddingInline: 2 }}>
+        <Button
+          variant="outlined"
+          startIcon={<Rotate90DegreesCw />}
+          onClick={() => capture.rotate90()}
+          sx={{ flex: 1 }}
+        >
+          Rotar 90°
+        </Button>
+        {/* Back to where the photo came from; the photo stays held until replaced. */}
+        <Button variant="outlined" startIcon={<Refresh />} onClick={() => back()} sx={{ flex: 1 }}>
+          Repetir
+        </Button>
+      </Stack>
+      <Box sx={{ padding: 2 }}>
+        <Button variant="contained" fullWidth startIcon={<Check />} onClick={confirm}>
+          Confirmar
+        </Button>
+      </Box>
+    </>
+  );
+}

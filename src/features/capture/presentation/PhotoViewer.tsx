@@ -1,0 +1,158 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import type { DisplayableImage } from '../../../data/media/LocalMediaFileManager';
+import { localMediaFilesProvider } from '../../../providers/mediaProviders';
+import { decodeImageForDisplay, type PixelSize } from './decodeImageForDisplay';
+import { fitRotated } from './fitRotated';
+import { useElementSize } from './useElementSize';
+
+type Decoded =
+  | { readonly status: 'loading' }
+  // The size is kept apart: a bitmap handed to a canvas reports 0 × 0 afterwards.
+  | { readonly status: 'ready'; readonly bitmap: ImageBitmap; readonly size: PixelSize }
+  | { readonly status: 'failed' };
+
+const fill = { width: '100%', height: '100%' } as const;
+
+const centered = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 2,
+  textAlign: 'center',
+} as const;
+
+/** Draws a bitmap once into its canvas; the canvas then holds the pixels. */
+function BitmapCanvas({
+  bitmap,
+  pixels,
+  drawnSize,
+  rotationDegrees,
+}: {
+  readonly bitmap: ImageBitmap;
+  readonly pixels: PixelSize;
+  readonly drawnSize: PixelSize;
+  readonly rotationDegrees: number;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<ImageBitmap | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null || drawn.current === bitmap) return;
+    drawn.current = bitmap;
+    // Handing the bitmap over keeps one copy of the pixels, not two.
+    const renderer = element.getContext('bitmaprenderer');
+    if (renderer !== null) renderer.transferFromImageBitmap(bitmap);
+    else element.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label="Fotografía de la tirada"
+      width={pixels.width}
+      height={pixels.height}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: drawnSize.width,
+        height: drawnSize.height,
+        transform: `translate(-50%, -50%) rotate(${rotationDegrees}deg)`,
+      }}
+    />
+  );
+}
+
+export interface PhotoViewerProps {
+  /** The image: an owned still or a gallery photo. A new path needs a new viewer (`key`). */
+  readonly path: string;
+  readonly rotationDegrees: number;
+}
+
+/**
+ * The photo, zoomable and pannable, turned clockwise by its rotation and fitted whole
+ * inside the viewer. The object URL made to read a still is given back as soon as its
+ * pixels are decoded; the pixels go with the viewer.
+ */
+export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
+  const scope = useStore();
+  const area = useRef<HTMLDivElement>(null);
+  const areaSize = useElementSize(area);
+  const [decoded, setDecoded] = useState<Decoded>({ status: 'loading' });
+
+  useEffect(() => {
+    let active = true;
+    let bitmap: ImageBitmap | undefined;
+    void (async () => {
+      let opened: DisplayableImage | undefined;
+      try {
+        opened = await scope.get(localMediaFilesProvider).openForDisplay(path);
+        if (!active) return;
+        const image = await decodeImageForDisplay(opened.url);
+        if (!active) {
+          image.close();
+          return;
+        }
+        bitmap = image;
+        setDecoded({
+          status: 'ready',
+          bitmap: image,
+          size: { width: image.width, height: image.height },
+        });
+      } catch {
+        if (active) setDecoded({ status: 'failed' });
+      } finally {
+        // Once decoded, the pixels need the file's URL no more.
+        opened?.release();
+      }
+    })();
+    return () => {
+      active = false;
+      bitmap?.close();
+    };
+  }, [scope, path]);
+
+  let content;
+  if (decoded.status === 'loading') {
+    content = (
+      <Box sx={centered}>
+        <CircularProgress aria-label="Cargando la fotografía" />
+      </Box>
+    );
+  } else if (decoded.status === 'failed') {
+    content = (
+      <Box sx={centered}>
+        <Typography variant="bodyMedium">No se pudo mostrar la imagen.</Typography>
+      </Box>
+    );
+  } else {
+    const { bitmap, size } = decoded;
+    content = (
+      <TransformWrapper minScale={1} maxScale={8} doubleClick={{ mode: 'toggle' }}>
+        <TransformComponent wrapperStyle={fill} contentStyle={fill}>
+          <BitmapCanvas
+            bitmap={bitmap}
+            pixels={size}
+            drawnSize={fitRotated(size, areaSize, rotationDegrees / 90)}
+            rotationDegrees={rotationDegrees}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+    );
+  }
+
+  return (
+    <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {content}
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
+import History from '@mui/icons-material/History';
+import StyleOutlined from '@mui/icons-material/StyleOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue } from 'jotai';
+import type { StoredReading } from '../../../domain/reading/StoredReading';
+import { AppRoutes } from '../../../router/AppRoutes';
+import { PageTopBar } from '../../../router/PageTopBar';
+import { useRouter } from '../../../router/useRouter';
+import { EmptyState } from '../../shared/presentation/EmptyState';
+import { historyControllerProvider } from '../application/historyControllerProvider';
+import { CenteredMessage, CenteredProgress } from './centeredContent';
+import { historyRowSubtitle, historyRowTitle } from './historyRowTexts';
+import { useReadingDeletion } from './useReadingDeletion';
+
+interface HistoryRowProps {
+  readonly stored: StoredReading;
+  readonly onOpen: (id: string) => void;
+  readonly onDelete: (id: string) => void;
+}
+
+function HistoryRow({ stored, onOpen, onDelete }: HistoryRowProps) {
+  const { id } = stored.reading;
+  return (
+    <ListItem
+      disablePadding
+      // Rows out of view are laid out and painted only when scrolled to.
+      sx={{ contentVisibility: 'auto', containIntrinsicBlockSize: 'auto 72px' }}
+      secondaryAction={
+        <Tooltip title="Eliminar">
+          <IconButton edge="end" aria-label="Eliminar" onClick={() => onDelete(id)}>
+            <DeleteOutlineOutlined />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <ListItemButton onClick={() => onOpen(id)}>
+        <ListItemIcon>
+          <StyleOutlined />
+        </ListItemIcon>
+        <ListItemText
+          primary={historyRowTitle(stored)}
+          secondary={historyRowSubtitle(stored)}
+          slotProps={{
+            primary: {
+              variant: 'bodyLarge',
+              dir: 'auto',
+              sx: {
+                overflowWrap: 'anywhere',
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              },
+            },
+            secondary: { variant: 'bodyMedium' },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** The saved readings, newest first; a reload keeps the rows shown until it ends. */
+export function HistoryScreen() {
+  const history = useAtomValue(historyControllerProvider);
+  const state = useAtomValue(history.stateAtom);
+  const { push } = useRouter();
+  const deletion = useReadingDeletion();
+
+  let body;
+  if (state.status === 'error') {
+    body = <CenteredMessage>No se pudo cargar el historial.</CenteredMessage>;
+  } else if (state.data === undefined) {
+    body = <CenteredProgress label="Cargando historial" />;
+  } else if (state.data.length === 0) {
+    body = (
+      <EmptyState
+        icon={History}
+        title="Aún no hay lecturas guardadas"
+        message="Crea una lectura nueva y guárdala para verla aquí."
+      />
+    );
+  } else {
+    body = (
+      <List aria-label="Lecturas guardadas" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {state.data.map((stored) => (
+          <HistoryRow
+            key={stored.reading.id}
+            stored={stored}
+            onOpen={(id) => push(AppRoutes.detailFor(id))}
+            onDelete={(id) => void deletion.start(id)}
+          />
+        ))}
+      </List>
+    );
+  }
+
+  return (
+    <>
+      <PageTopBar title="Historial" />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
+      {deletion.dialog}
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+const centered = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 2,
+  textAlign: 'center',
+} as const;
+
+/** A page body that is only a progress indicator. */
+export function CenteredProgress({ label }: { readonly label: string }) {
+  return (
+    <Box sx={centered}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** A page body that is only a sentence: a failure, a missing reading. */
+export function CenteredMessage({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={centered}>
+      <Typography variant="bodyMedium">{children}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { usePage } from '../../../router/useRouter';
+import { historyControllerProvider } from '../application/historyControllerProvider';
+import { DeleteReadingDialog } from './DeleteReadingDialog';
+
+export interface ReadingDeletion {
+  /**
+   * Asks for confirmation, then deletes and reloads the history. Not awaited by its
+   * callers: a failed deletion shows nothing and reaches the page's error reporting.
+   */
+  readonly start: (id: string) => Promise<void>;
+  /** The confirmation dialog, to be drawn by the screen. */
+  readonly dialog: ReactNode;
+}
+
+/**
+ * The deletion flow shared by the history and detail screens. `afterDelete` runs once
+ * the reading is gone, and only while the screen is still on screen.
+ */
+export function useReadingDeletion(afterDelete?: () => void): ReadingDeletion {
+  const history = useAtomValue(historyControllerProvider);
+  const { isShown } = usePage();
+  const shown = useRef(isShown);
+  const pending = useRef<((confirmed: boolean) => void) | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+
+  const answer = useCallback((confirmed: boolean) => {
+    const resolve = pending.current;
+    pending.current = undefined;
+    setOpen(false);
+    resolve?.(confirmed);
+  }, []);
+
+  useEffect(() => {
+    shown.current = isShown;
+    if (!isShown) return;
+    // A page that leaves the screen, or closes, takes its question with it: no.
+    return () => {
+      shown.current = false;
+      answer(false);
+    };
+  }, [isShown, answer]);
+
+  const confirm = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        pending.current?.(false);
+        pending.current = resolve;
+        setOpen(true);
+      }),
+    [],
+  );
+
+  const start = useCallback(
+    async (id: string) => {
+      if (!(await confirm())) return;
+      await history.delete(id);
+      if (shown.current) afterDelete?.();
+    },
+    [confirm, history, afterDelete],
+  );
+
+  return { start, dialog: <DeleteReadingDialog open={open} onAnswer={answer} /> };
+}

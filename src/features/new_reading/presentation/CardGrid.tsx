@@ -1,0 +1,82 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { CardCatalog } from '../../../domain/card/CardCatalog';
+import type { SpanishCard } from '../../../domain/card/SpanishCard';
+import { CardFace } from '../../shared/presentation/CardFace';
+import { cardGridColumns, maxTileWidth, tileGap } from './cardGridColumns';
+
+/** The identity of a card's tile, kept while the grid is redrawn. */
+export function tileKey(card: SpanishCard): string {
+  return `card_${card.id.canonical}`;
+}
+
+export interface CardGridProps {
+  readonly isSelected: (canonicalId: string) => boolean;
+  /** Whether a card that is not selected may still be added. */
+  readonly canAddMore: boolean;
+  readonly onAdd: (card: SpanishCard) => void;
+  readonly onRemove: (canonicalId: string) => void;
+}
+
+/** The width inside the grid's inset, followed as the window or the layout changes. */
+function useContentWidth() {
+  const element = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () => {
+      const style = getComputedStyle(target);
+      const inset = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      setWidth(Math.max(0, target.clientWidth - (Number.isNaN(inset) ? 0 : inset)));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, []);
+  return { element, width };
+}
+
+/**
+ * The 48 cards in catalogue order, in as many columns as the width calls for. Columns
+ * share the width equally up to the tile's maximum; tiles are 0.8 as wide as high. A
+ * card that cannot be added is drawn without a tap action, so it is not a control.
+ */
+export function CardGrid({ isSelected, canAddMore, onAdd, onRemove }: CardGridProps) {
+  const { element, width } = useContentWidth();
+  const columns = cardGridColumns(width);
+  return (
+    <Box
+      ref={element}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px' }}
+      data-columns={columns}
+    >
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, ${maxTileWidth}px))`,
+          justifyContent: 'center',
+          gap: `${tileGap}px`,
+        }}
+      >
+        {CardCatalog.all.map((card) => {
+          const canonicalId = card.id.canonical;
+          const selected = isSelected(canonicalId);
+          const onTap = selected
+            ? () => onRemove(canonicalId)
+            : canAddMore
+              ? () => onAdd(card)
+              : undefined;
+          const key = tileKey(card);
+          return (
+            <Box key={key} data-testid={key} sx={{ aspectRatio: '4 / 5', minWidth: 0 }}>
+              <CardFace card={card} selected={selected} compact={false} onTap={onTap} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

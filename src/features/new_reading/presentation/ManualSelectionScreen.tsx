@@ -1,0 +1,63 @@
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { AppRoutes } from '../../../router/AppRoutes';
+import { PageTopBar } from '../../../router/PageTopBar';
+import { useRouter } from '../../../router/useRouter';
+import { SelectionStrip } from '../../shared/presentation/SelectionStrip';
+import { SpreadTypeLabel } from '../../shared/presentation/SpreadTypeLabel';
+import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
+import { CardGrid } from './CardGrid';
+import { FootButtonBar } from './FootButtonBar';
+
+/** Picking the spread's cards by hand from the whole deck. */
+export function ManualSelectionScreen() {
+  const controller = useAtomValue(newReadingControllerProvider);
+  const state = useAtomValue(controller.stateAtom);
+  const { push } = useRouter();
+  const type = state.spreadType;
+
+  const counter = (
+    <Typography
+      variant="titleMedium"
+      component="span"
+      role="status"
+      data-testid="selection-counter"
+      sx={{ flex: 'none', marginInlineStart: 2 }}
+    >
+      {`${state.selection.length}/${state.requiredCount}`}
+    </Typography>
+  );
+
+  return (
+    <>
+      <PageTopBar
+        title={type ? SpreadTypeLabel.label(type) : 'Seleccionar cartas'}
+        actions={counter}
+      />
+      <SelectionStrip
+        selection={state.selection}
+        spreadType={type}
+        onRemove={(id) => controller.removeCard(id)}
+        onToggleOrientation={(id) => controller.toggleOrientation(id)}
+      />
+      <Divider />
+      <CardGrid
+        isSelected={(id) => state.isSelected(id)}
+        canAddMore={state.canAddMore}
+        onAdd={(card) => controller.addCard(card)}
+        onRemove={(id) => controller.removeCard(id)}
+      />
+      <FootButtonBar>
+        <Button
+          variant="contained"
+          disabled={!state.isComplete}
+          onClick={() => push(AppRoutes.readingConfirm)}
+        >
+          {state.isComplete ? 'Revisar tirada' : `Selecciona ${state.requiredCount} cartas`}
+        </Button>
+      </FootButtonBar>
+    </>
+  );
+}

@@ -1,0 +1,22 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+
+export interface InfoRowContent {
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/** A row of fixed text: leading icon, title and subtitle. Plain content, never a control. */
+export function InfoRow({ icon: Icon, title, subtitle }: InfoRowContent) {
+  return (
+    <ListItem alignItems="flex-start">
+      <ListItemIcon>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} />
+    </ListItem>
+  );
+}
