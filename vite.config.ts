@@ -1,10 +1,70 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { colorRolesFor } from './src/theme/colorRoles';
 
-// Absolute base: deep links such as /reading/question must still find /assets/.
+const light = colorRolesFor('light');
+
+// The browser's bar starts in the top bar's light colour; the app then follows its theme.
+const themeColorMeta: Plugin = {
+  name: 'velmora-theme-color',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { name: 'theme-color', content: light.surfaceContainerHighest },
+      injectTo: 'head',
+    },
+  ],
+};
+
+// Absolute base: deep links such as /reading/question must still find /assets/. A build
+// for a sub-path passes its own (`vite build --base /velmora/`); the manifest's start_url
+// and scope, the worker's URL and scope and its precache all follow it.
 export default defineConfig({
   base: '/',
-  plugins: [react()],
+  plugins: [
+    react(),
+    themeColorMeta,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      // The page registers the worker after its load event; a new version waits for the
+      // next launch (see src/platform/sw.ts).
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
+      manifest: {
+        id: './',
+        name: 'Velmora',
+        short_name: 'Velmora',
+        description: 'Lecturas de la baraja española, sin conexión y solo en tu dispositivo.',
+        lang: 'es',
+        dir: 'ltr',
+        display: 'standalone',
+        // The status bar matches the top bar; the launch screen matches the page.
+        theme_color: light.surfaceContainerHighest,
+        background_color: light.surface,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm}'],
+        // sqlite3.wasm is about 900 KB and the app's chunk grows; Workbox would skip
+        // anything over its 2 MiB default without a word.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022' },

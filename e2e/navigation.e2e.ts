@@ -1,76 +1,133 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import './harness/seedHarness';
+import type { ReadingSpec } from './harness/storageHarness';
 
-// Until the real screens arrive every route shows a stand-in: its route name in the top
-// bar, a "Nota" field, and "push <location>" / "go <location>" buttons.
+// The navigation rules, walked through the app's own screens: the splash, the shell and
+// its branches, the pages pushed over it, the browser's back and forward, deep links.
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
-// Roles skip what is hidden or inert, so this finds only the note of the page on screen.
-const note = (page: Page) => page.getByRole('textbox', { name: 'Nota' });
+const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const bar = (page: Page) => page.getByRole('navigation');
 const destination = (page: Page, name: string) => bar(page).getByRole('button', { name });
+const row = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name });
+const backArrow = (page: Page) => page.getByRole('button', { name: 'Volver' });
 
-async function tap(page: Page, operation: 'push' | 'go', location: string): Promise<void> {
-  await page.getByRole('button', { name: `${operation} ${location}`, exact: true }).click();
+const saved: ReadingSpec = {
+  id: 'rd_0123',
+  spreadType: 'oneCard',
+  cards: [['ESPADAS_03', 'upright']],
+  createdAtMs: Date.UTC(2025, 0, 1, 12, 0),
+  question: '¿Qué trae el año?',
+};
+
+/**
+ * Saves readings through the seed page, which shares the app's origin and so its
+ * database; it is closed before the app opens, since one page at a time holds the file.
+ */
+async function seed(context: BrowserContext, specs: readonly ReadingSpec[]): Promise<void> {
+  const page = await context.newPage();
+  await page.goto('/__harness__/seed.html');
+  await page.waitForFunction(() => window.seedHarness !== undefined);
+  expect(await page.evaluate((s) => window.seedHarness.save(s), specs)).toEqual({
+    ok: true,
+    value: null,
+  });
+  await page.close();
 }
 
-/** Opens the app and leaves the splash for the home branch, as the splash will. */
+/** Opens the app as a user does, and waits for the splash to hand over to home. */
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(title(page)).toHaveText('splash');
-  await tap(page, 'go', '/');
-  await expect(title(page)).toHaveText('home');
+  await expect(title(page)).toHaveText('Velmora');
+  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
 }
 
-// The scrolling page a control belongs to.
+/** Home → "Nueva lectura" → "Comenzar": the question page over the start page. */
+async function openQuestion(page: Page): Promise<void> {
+  await openHome(page);
+  await row(page, 'Nueva lectura').click();
+  await expect(title(page)).toHaveText('Nueva lectura');
+  await page.getByRole('button', { name: 'Comenzar' }).click();
+  await expect(title(page)).toHaveText('Pregunta (opcional)');
+}
+
+/** From the history list: open the saved reading, delete it; the app then goes to /history. */
+async function deleteFromDetail(page: Page): Promise<void> {
+  await page.getByRole('main').getByText(saved.question!).click();
+  await expect(title(page)).toHaveText('Detalle de lectura');
+  await expect(page).toHaveURL(/\/history\/rd_0123$/);
+  await page.getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+  await expect(title(page)).toHaveText('Historial');
+}
+
+// The page layer a control belongs to: the element that scrolls, and that goes inert when
+// another page covers it.
+const layerOf = (locator: Locator) =>
+  locator.evaluateHandle((element) => element.closest('[tabindex="-1"]')!);
 const scrollTopOf = (locator: Locator) =>
   locator.evaluate((element) => element.closest('[tabindex="-1"]')!.scrollTop);
 const scrollPageOf = (locator: Locator, top: number) =>
   locator.evaluate((element, y) => element.closest('[tabindex="-1"]')!.scrollTo(0, y), top);
 
+// A short window, so that the home and settings pages scroll.
+const shortWindow = { width: 390, height: 420 };
+
 test.describe('start and deep links', () => {
-  test('the app starts at the splash, without the bottom bar', async ({ page }) => {
+  test('the app starts at the splash, without the bottom bar', async ({ page, context }) => {
+    // The splash stays while the database is held back.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/*.wasm', async (route) => {
+      await released;
+      await route.continue();
+    });
     await page.goto('/');
-    await expect(title(page)).toHaveText('splash');
+    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
     await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByRole('banner')).toHaveCount(0);
     await expect(bar(page)).toHaveCount(0);
-    await tap(page, 'go', '/');
-    await expect(title(page)).toHaveText('home');
+    release();
+    await expect(title(page)).toHaveText('Velmora');
     await expect(page).toHaveURL(/:\d+\/$/);
     await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
   });
 
   for (const [url, expected, branch] of [
-    ['/about', 'about', undefined],
-    ['/history', 'history', 'Historial'],
-    ['/settings', 'settings', 'Ajustes'],
-    ['/history/rd_0123', 'readingDetail', undefined],
+    ['/about', 'Acerca de', undefined],
+    ['/history', 'Historial', 'Historial'],
+    ['/settings', 'Configuración', 'Ajustes'],
+    ['/history/rd_0123', 'Detalle de lectura', undefined],
   ] as const) {
     test(`a link to ${url} opens ${expected} alone`, async ({ page }) => {
       await page.goto(url);
       await expect(title(page)).toHaveText(expected);
-      await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+      await expect(backArrow(page)).toHaveCount(0);
       if (branch) await expect(destination(page, branch)).toHaveAttribute('aria-current', 'page');
       else await expect(bar(page)).toHaveCount(0);
     });
   }
 
-  test('the detail page gets the identifier of its link', async ({ page }) => {
+  test('the detail page gets the identifier of its link', async ({ page, context }) => {
+    await seed(context, [saved]);
     await page.goto('/history/rd_0123');
-    await expect(page.getByText('Pantalla pendiente: readingDetail (id=rd_0123)')).toBeVisible();
+    await expect(title(page)).toHaveText('Detalle de lectura');
+    await expect(page.getByText(saved.question!)).toBeVisible();
+    await page.goto('/history/rd_0124');
+    await expect(page.getByText('Lectura no encontrada.')).toBeVisible();
   });
 
   test('a reload opens the location it was showing, and back still works', async ({ page }) => {
     await openHome(page);
-    await tap(page, 'push', '/privacy');
+    await row(page, 'Privacidad').click();
     await page.reload();
-    await expect(title(page)).toHaveText('privacy');
+    await expect(title(page)).toHaveText('Privacidad');
     await expect(page).toHaveURL(/\/privacy$/);
-    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+    await expect(backArrow(page)).toHaveCount(0);
 
     // The entries from before the reload still lead back, each to its own location.
     await page.goBack();
-    await expect(title(page)).toHaveText('home');
+    await expect(title(page)).toHaveText('Velmora');
     await expect(page).toHaveURL(/:\d+\/$/);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -90,13 +147,13 @@ test.describe('start and deep links', () => {
 test.describe('push, go and back', () => {
   test('the browser back closes a pushed page, then leaves the app', async ({ page }) => {
     await openHome(page);
-    await tap(page, 'push', '/privacy');
-    await expect(title(page)).toHaveText('privacy');
-    await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await row(page, 'Privacidad').click();
+    await expect(title(page)).toHaveText('Privacidad');
+    await expect(backArrow(page)).toBeVisible();
     await expect(bar(page)).toHaveCount(0);
 
     await page.goBack();
-    await expect(title(page)).toHaveText('home');
+    await expect(title(page)).toHaveText('Velmora');
     await expect(page).toHaveURL(/:\d+\/$/);
     await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
 
@@ -105,62 +162,56 @@ test.describe('push, go and back', () => {
   });
 
   test('the back arrow and the browser back walk the same stack', async ({ page }) => {
-    await openHome(page);
-    await tap(page, 'push', '/reading');
-    await tap(page, 'push', '/reading/question');
-    await tap(page, 'push', '/reading/spread');
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await expect(title(page)).toHaveText('readingQuestion');
+    await openQuestion(page);
+    await page.getByRole('button', { name: 'Elegir tirada' }).click();
+    await expect(title(page)).toHaveText('Tipo de tirada');
+    await backArrow(page).click();
+    await expect(title(page)).toHaveText('Pregunta (opcional)');
     await expect(page).toHaveURL(/\/reading\/question$/);
     await page.goBack();
-    await expect(title(page)).toHaveText('readingStart');
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await expect(title(page)).toHaveText('home');
+    await expect(title(page)).toHaveText('Nueva lectura');
+    await expect(page).toHaveURL(/\/reading$/);
+    await backArrow(page).click();
+    await expect(title(page)).toHaveText('Velmora');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('after a go, back never reopens a page that the go closed', async ({ page }) => {
+  test('after a go, back never reopens a page that the go closed', async ({ page, context }) => {
+    await seed(context, [saved]);
     await openHome(page);
-    await tap(page, 'push', '/reading');
-    await tap(page, 'push', '/reading/question');
-    await tap(page, 'push', '/reading/result');
-    await tap(page, 'go', '/history');
-    await expect(title(page)).toHaveText('history');
+    await row(page, 'Historial').click();
+    await deleteFromDetail(page);
     await expect(page).toHaveURL(/\/history$/);
     await expect(destination(page, 'Historial')).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+    await expect(backArrow(page)).toHaveCount(0);
 
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('forward after a go does not reopen the closed page either', async ({ page }) => {
-    await openHome(page);
-    await tap(page, 'push', '/about');
-    await tap(page, 'go', '/reading');
-    await expect(title(page)).toHaveText('readingStart');
+  test('forward after a go does not reopen the closed page either', async ({ page, context }) => {
+    await seed(context, [saved]);
+    await page.goto('/history');
+    await deleteFromDetail(page);
     await page.goForward();
-    await expect(title(page)).toHaveText('readingStart');
-    await expect(page).toHaveURL(/\/reading$/);
-    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+    await expect(title(page)).toHaveText('Historial');
+    await expect(page).toHaveURL(/\/history$/);
+    await expect(backArrow(page)).toHaveCount(0);
   });
 
   test('a page under the top one is inert and comes back exactly as it was left', async ({
     page,
   }) => {
-    await openHome(page);
-    await note(page).fill('mi pregunta');
-    await scrollPageOf(note(page), 400);
-    const homeLayer = await note(page).evaluateHandle((el) => el.closest('[tabindex="-1"]')!);
-
-    // Tapping the button scrolls it into view first, so the offset is read once covered.
-    await tap(page, 'push', '/privacy');
-    await expect(title(page)).toHaveText('privacy');
-    const leftAt = await homeLayer.evaluate((layer) => layer.scrollTop);
-    expect(leftAt).toBeGreaterThanOrEqual(400);
-    expect(await homeLayer.evaluate((layer) => layer.closest('[inert]') !== null)).toBe(true);
-    // The keyboard never reaches the covered page.
+    await page.setViewportSize(shortWindow);
+    await openQuestion(page);
+    const field = page.getByRole('textbox', { name: 'Tu pregunta' });
+    await field.fill('mi pregunta');
+    const questionLayer = await layerOf(field);
+    await page.getByRole('button', { name: 'Elegir tirada' }).click();
+    await expect(title(page)).toHaveText('Tipo de tirada');
+    expect(await questionLayer.evaluate((layer) => layer.closest('[inert]') !== null)).toBe(true);
+    // The keyboard never reaches the covered pages.
     for (let i = 0; i < 12; i += 1) {
       await page.keyboard.press('Tab');
       const inInert = await page.evaluate(
@@ -168,36 +219,57 @@ test.describe('push, go and back', () => {
       );
       expect(inInert).toBe(false);
     }
-
     await page.goBack();
-    await expect(title(page)).toHaveText('home');
-    await expect(note(page)).toHaveValue('mi pregunta');
+    await expect(title(page)).toHaveText('Pregunta (opcional)');
+    await expect(field).toHaveValue('mi pregunta');
+    expect(await questionLayer.evaluate((layer) => layer.closest('[inert]') !== null)).toBe(false);
+
+    // A scrolled page comes back at the same offset.
+    await page.goBack();
+    await page.goBack();
+    await expect(title(page)).toHaveText('Velmora');
+    const lastRow = row(page, 'Acerca de');
+    await scrollPageOf(lastRow, 120);
+    const homeLayer = await layerOf(lastRow);
+    const leftAt = await scrollTopOf(lastRow);
+    expect(leftAt).toBeGreaterThan(0);
+    await row(page, 'Privacidad').click();
+    await expect(title(page)).toHaveText('Privacidad');
+    expect(await homeLayer.evaluate((layer) => layer.closest('[inert]') !== null)).toBe(true);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Velmora');
     expect(await homeLayer.evaluate((layer) => layer.scrollTop)).toBe(leftAt);
-    expect(await homeLayer.evaluate((layer) => layer.closest('[inert]') !== null)).toBe(false);
   });
 });
 
 test.describe('the shell', () => {
   test('each branch keeps its state while another is shown', async ({ page }) => {
+    await page.setViewportSize(shortWindow);
     await openHome(page);
-    await note(page).fill('en inicio');
-    await scrollPageOf(note(page), 300);
+    const homeRow = row(page, 'Acerca de');
+    await scrollPageOf(homeRow, 100);
+    const homeAt = await scrollTopOf(homeRow);
+    expect(homeAt).toBeGreaterThan(0);
+    const homeLayer = await layerOf(homeRow);
 
     await destination(page, 'Ajustes').click();
-    await expect(title(page)).toHaveText('settings');
+    await expect(title(page)).toHaveText('Configuración');
     await expect(page).toHaveURL(/\/settings$/);
     await expect(destination(page, 'Ajustes')).toHaveAttribute('aria-current', 'page');
     await expect(destination(page, 'Inicio')).not.toHaveAttribute('aria-current');
-    await expect(note(page)).toHaveValue('');
-    await note(page).fill('en ajustes');
+    const settingsRow = row(page, 'Acerca de');
+    await scrollPageOf(settingsRow, 40);
+    const settingsAt = await scrollTopOf(settingsRow);
+    expect(settingsAt).toBeGreaterThan(0);
 
     await destination(page, 'Inicio').click();
-    await expect(title(page)).toHaveText('home');
-    await expect(note(page)).toHaveValue('en inicio');
-    expect(await scrollTopOf(note(page))).toBe(300);
+    await expect(title(page)).toHaveText('Velmora');
+    // The same page, never rebuilt, at the offset it was left at.
+    expect(await homeLayer.evaluate((layer) => layer.isConnected)).toBe(true);
+    expect(await homeLayer.evaluate((layer) => layer.scrollTop)).toBe(homeAt);
 
     await destination(page, 'Ajustes').click();
-    await expect(note(page)).toHaveValue('en ajustes');
+    expect(await scrollTopOf(row(page, 'Acerca de'))).toBe(settingsAt);
 
     // Branch changes add no history entries: back leaves the app.
     await page.goBack();
@@ -205,27 +277,27 @@ test.describe('the shell', () => {
   });
 
   test('re-selecting the current branch changes nothing', async ({ page }) => {
+    await page.setViewportSize(shortWindow);
     await openHome(page);
-    await destination(page, 'Historial').click();
-    await note(page).fill('lista');
-    await scrollPageOf(note(page), 200);
+    const lastRow = row(page, 'Acerca de');
+    await scrollPageOf(lastRow, 100);
+    const leftAt = await scrollTopOf(lastRow);
     const historyLength = await page.evaluate(() => history.length);
 
-    await destination(page, 'Historial').click();
-    await expect(title(page)).toHaveText('history');
-    await expect(note(page)).toHaveValue('lista');
-    expect(await scrollTopOf(note(page))).toBe(200);
+    await destination(page, 'Inicio').click();
+    await expect(title(page)).toHaveText('Velmora');
+    expect(await scrollTopOf(lastRow)).toBe(leftAt);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
-    await expect(page).toHaveURL(/\/history$/);
+    await expect(page).toHaveURL(/:\d+\/$/);
   });
 
   test('a go to a branch from a screen selects its destination', async ({ page }) => {
     await openHome(page);
-    await tap(page, 'go', '/settings');
+    await row(page, 'Configuración').click();
     await expect(destination(page, 'Ajustes')).toHaveAttribute('aria-current', 'page');
-    await tap(page, 'push', '/privacy');
+    await row(page, 'Privacidad').click();
     await page.goBack();
-    await expect(title(page)).toHaveText('settings');
+    await expect(title(page)).toHaveText('Configuración');
     await expect(destination(page, 'Ajustes')).toHaveAttribute('aria-current', 'page');
   });
 });
@@ -258,24 +330,28 @@ test.describe('the theme', () => {
     await expect.poll(() => backgroundOf(body)).toBe('rgb(255, 248, 247)');
   });
 
-  test('buttons and the back arrow offer at least their minimum targets', async ({ page }) => {
+  test('buttons and the back arrow offer at least their minimum targets', async ({
+    page,
+    context,
+  }) => {
+    await seed(context, [saved]);
     await openHome(page);
-    await tap(page, 'push', '/about');
-    const sizes: [Locator, number, number][] = [
-      [page.getByRole('button', { name: 'Volver' }), 48, 48],
-      [page.getByRole('button', { name: 'push /about', exact: true }), 64, 48],
-      [page.getByRole('button', { name: 'go /about', exact: true }), 48, 48],
-    ];
-    for (const [button, width, height] of sizes) {
+    const atLeast = async (button: Locator, width: number, height: number) => {
       const box = await button.boundingBox();
       expect(box?.width).toBeGreaterThanOrEqual(width);
       expect(box?.height).toBeGreaterThanOrEqual(height);
-    }
-    await page.goBack();
+    };
+    await atLeast(row(page, 'Nueva lectura'), 64, 48);
     for (const name of ['Inicio', 'Historial', 'Ajustes']) {
-      const box = await destination(page, name).boundingBox();
-      expect(box?.height).toBeGreaterThanOrEqual(48);
-      expect(box?.width).toBeGreaterThanOrEqual(48);
+      await atLeast(destination(page, name), 48, 48);
     }
+    await row(page, 'Acerca de').click();
+    await atLeast(backArrow(page), 48, 48);
+
+    await page.goto('/history/rd_0123');
+    await page.getByRole('button', { name: 'Eliminar' }).click();
+    const dialog = page.getByRole('dialog');
+    await atLeast(dialog.getByRole('button', { name: 'Cancelar' }), 48, 48);
+    await atLeast(dialog.getByRole('button', { name: 'Eliminar' }), 64, 48);
   });
 });

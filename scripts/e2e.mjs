@@ -24,10 +24,20 @@ const harnessPort = String(process.env.E2E_HARNESS_PORT ?? port + 1000);
 const harnessDist =
   process.env.E2E_HARNESS_DIST ?? join(tmpdir(), `velmora-harness-${harnessPort}`);
 
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', process.env.E2E_DIST ?? 'dist']);
+// Each run builds into its own folder, so Vite's one-build-at-a-time lock is not needed.
 run('npx', [
   'vite',
   'build',
+  '--bypass-lock',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  process.env.E2E_DIST ?? 'dist',
+]);
+run('npx', [
+  'vite',
+  'build',
+  '--bypass-lock',
   '--logLevel',
   'warn',
   '--config',

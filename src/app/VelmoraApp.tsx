@@ -1,14 +1,18 @@
 import { useAtomValue } from 'jotai';
+import { themeModeProvider } from '../features/settings/application/themeModeProvider';
 import { appRouterProvider } from '../router/appRouterProvider';
 import { RouterView } from '../router/RouterView';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { AppShell } from './AppShell';
 import { routeScreens } from './routeScreens';
+import { SystemBarColor } from './SystemBarColor';
 
 export function VelmoraApp() {
   const router = useAtomValue(appRouterProvider);
+  const themeMode = useAtomValue(useAtomValue(themeModeProvider).stateAtom);
   return (
-    <AppThemeProvider mode="system">
+    <AppThemeProvider mode={themeMode.name}>
+      <SystemBarColor />
       <RouterView router={router} screens={routeScreens} shell={AppShell} />
     </AppThemeProvider>
   );
