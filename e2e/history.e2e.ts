@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import './harness/seedHarness';
-import type { ReadingSpec, StoredReadingView } from './harness/storageHarness';
+import type { ReadingPlan, StoredReadingView } from './harness/storageHarness';
 
 // Saved readings are set up by the seed page, which the app's server mounts under
 // /__harness__/ so that it shares the app's origin, and so its private files. Only one
@@ -16,11 +16,11 @@ test.use({ timezoneId: 'Europe/Madrid', serviceWorkers: 'block' });
 const madridWinter = (year: number, month: number, day: number, hour: number, minute: number) =>
   Date.UTC(year, month - 1, day, hour - 1, minute);
 
-async function seed(context: BrowserContext, specs: readonly ReadingSpec[]): Promise<void> {
+async function seed(context: BrowserContext, plans: readonly ReadingPlan[]): Promise<void> {
   const page = await context.newPage();
   await page.goto('/__harness__/seed.html');
   await page.waitForFunction(() => window.seedHarness !== undefined);
-  const saved = await page.evaluate((s) => window.seedHarness.save(s), specs);
+  const saved = await page.evaluate((s) => window.seedHarness.save(s), plans);
   expect(saved).toEqual({ ok: true, value: null });
   await page.close();
 }
@@ -35,7 +35,7 @@ async function storedNow(context: BrowserContext): Promise<StoredReadingView[]> 
   return recent.value;
 }
 
-const threeCards: ReadingSpec = {
+const threeCards: ReadingPlan = {
   id: 'rd_three',
   spreadType: 'threeCards',
   cards: [
@@ -47,14 +47,14 @@ const threeCards: ReadingSpec = {
   question: '¿Qué traerá la primavera?',
 };
 
-const oneCard: ReadingSpec = {
+const oneCard: ReadingPlan = {
   id: 'rd_one',
   spreadType: 'oneCard',
   cards: [['ESPADAS_03', 'upright']],
   createdAtMs: madridWinter(2025, 1, 1, 0, 7),
 };
 
-const fiveCards: ReadingSpec = {
+const fiveCards: ReadingPlan = {
   id: 'rd_five',
   spreadType: 'fiveCards',
   cards: [
@@ -102,16 +102,16 @@ test.describe('history', () => {
   });
 
   test('of 25 saved readings shows the 20 newest, newest first', async ({ page, context }) => {
-    const specs = Array.from(
+    const plans = Array.from(
       { length: 25 },
-      (_, n): ReadingSpec => ({
+      (_, n): ReadingPlan => ({
         ...oneCard,
         id: `rd_${String(n).padStart(2, '0')}`,
         question: `Pregunta ${n}`,
         createdAtMs: madridWinter(2025, 1, 1, 10, n),
       }),
     );
-    await seed(context, specs);
+    await seed(context, plans);
     await openHistory(page);
     await expect(rows(page)).toHaveCount(20);
     const titles = await rows(page).locator('.MuiListItemText-primary').allTextContents();

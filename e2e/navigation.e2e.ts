@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import './harness/seedHarness';
-import type { ReadingSpec } from './harness/storageHarness';
+import type { ReadingPlan } from './harness/storageHarness';
 
 // The navigation rules, walked through the app's own screens: the splash, the shell and
 // its branches, the pages pushed over it, the browser's back and forward, deep links.
@@ -12,7 +12,7 @@ const destination = (page: Page, name: string) => bar(page).getByRole('button', 
 const row = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name });
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Volver' });
 
-const saved: ReadingSpec = {
+const saved: ReadingPlan = {
   id: 'rd_0123',
   spreadType: 'oneCard',
   cards: [['ESPADAS_03', 'upright']],
@@ -24,11 +24,11 @@ const saved: ReadingSpec = {
  * Saves readings through the seed page, which shares the app's origin and so its
  * database; it is closed before the app opens, since one page at a time holds the file.
  */
-async function seed(context: BrowserContext, specs: readonly ReadingSpec[]): Promise<void> {
+async function seed(context: BrowserContext, plans: readonly ReadingPlan[]): Promise<void> {
   const page = await context.newPage();
   await page.goto('/__harness__/seed.html');
   await page.waitForFunction(() => window.seedHarness !== undefined);
-  expect(await page.evaluate((s) => window.seedHarness.save(s), specs)).toEqual({
+  expect(await page.evaluate((s) => window.seedHarness.save(s), plans)).toEqual({
     ok: true,
     value: null,
   });

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { openHarness, run, valueOf } from './harness/harnessPage';
-import type { ReadingSpec, StoredReadingView } from './harness/storageHarness';
+import type { ReadingPlan, StoredReadingView } from './harness/storageHarness';
 
-const older: ReadingSpec = {
+const older: ReadingPlan = {
   id: 'rd_0001_0002_0003',
   spreadType: 'threeCards',
   cards: [
@@ -18,36 +18,36 @@ const older: ReadingSpec = {
   deterministicResult: '{"engineVersion":"1.0.0","sections":[]}',
 };
 
-const newer: ReadingSpec = {
+const newer: ReadingPlan = {
   id: 'rd_0004_0005_0006',
   spreadType: 'oneCard',
   cards: [['ESPADAS_11', 'reversed']],
   createdAtMs: 1_767_312_000_000,
 };
 
-function viewOf(spec: ReadingSpec, labels: readonly string[]): StoredReadingView {
+function viewOf(plan: ReadingPlan, labels: readonly string[]): StoredReadingView {
   return {
-    id: spec.id,
-    spreadType: spec.spreadType,
-    cards: spec.cards.map(([canonical, orientation], index) => [
+    id: plan.id,
+    spreadType: plan.spreadType,
+    cards: plan.cards.map(([canonical, orientation], index) => [
       canonical,
       orientation,
       index,
       labels[index],
     ]),
-    createdAtMs: spec.createdAtMs,
-    question: spec.question,
+    createdAtMs: plan.createdAtMs,
+    question: plan.question,
     engineVersion: '1.0.0',
     corpusVersion: 'unavailable',
-    deterministicResult: spec.deterministicResult,
+    deterministicResult: plan.deterministicResult,
   };
 }
 
 const olderView = viewOf(older, ['pasado', 'presente', 'tendencia']);
 const newerView = viewOf(newer, ['principal']);
 
-const save = (page: Page, spec: ReadingSpec) =>
-  page.evaluate((s) => window.storageHarness.stores.save(s), spec);
+const save = (page: Page, plan: ReadingPlan) =>
+  page.evaluate((s) => window.storageHarness.stores.save(s), plan);
 const recent = (page: Page) => page.evaluate(() => window.storageHarness.stores.recent());
 const byId = (page: Page, id: string) =>
   page.evaluate((i) => window.storageHarness.stores.byId(i), id);
@@ -121,7 +121,7 @@ test.describe('the stores in the browser', () => {
 
   test('saving the same id again replaces the reading and all its cards', async ({ page }) => {
     valueOf(await save(page, older));
-    const replaced: ReadingSpec = {
+    const replaced: ReadingPlan = {
       ...older,
       cards: [
         ['ESPADAS_01', 'reversed'],

@@ -14,7 +14,7 @@ import {
 } from '../../src/domain/engine/DeterministicEngine';
 import { StoredReading } from '../../src/domain/reading/StoredReading';
 import type { SeedHarness } from './seedHarness';
-import type { Outcome, ReadingSpec } from './storageHarness';
+import type { Outcome, ReadingPlan } from './storageHarness';
 import { storedReadingOf, viewOf } from './storeViews';
 
 const engine = new DeterministicEngine(
@@ -41,9 +41,9 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   }
 }
 
-function asSaved(spec: ReadingSpec): StoredReading {
-  const stored = storedReadingOf(spec);
-  if (spec.deterministicResult !== undefined) return stored;
+function asSaved(plan: ReadingPlan): StoredReading {
+  const stored = storedReadingOf(plan);
+  if (plan.deterministicResult !== undefined) return stored;
   return new StoredReading({
     reading: stored.reading,
     engineVersion: stored.engineVersion,
@@ -58,10 +58,10 @@ const readings = openAppDatabase(startDatabaseWorker()).then(
 );
 
 window.seedHarness = {
-  save: (specs) =>
+  save: (plans) =>
     outcome(async () => {
       const store = await readings;
-      for (const spec of specs) await store.save(asSaved(spec));
+      for (const plan of plans) await store.save(asSaved(plan));
       return null;
     }),
   recent: () => outcome(async () => (await (await readings).recent()).map(viewOf)),

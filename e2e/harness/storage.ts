@@ -60,7 +60,7 @@ const settings = database.then((db) => new SqliteSettingsRepository(db.settingsD
 const done = () => null;
 
 const stores: StoresHarness = {
-  save: (spec) => outcome(async () => (await readings).save(storedReadingOf(spec)).then(done)),
+  save: (plan) => outcome(async () => (await readings).save(storedReadingOf(plan)).then(done)),
   recent: () => outcome(async () => (await (await readings).recent()).map(viewOf)),
   byId: (id) =>
     outcome(async () => {

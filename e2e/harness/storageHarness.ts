@@ -22,7 +22,7 @@ export type DriverStep =
   | { readonly transaction: readonly SqlStatement[] };
 
 /** A reading on the standard spread of its type, card i on position i. */
-export interface ReadingSpec {
+export interface ReadingPlan {
   readonly id: string;
   readonly spreadType: SpreadTypeName;
   readonly cards: readonly (readonly [canonical: string, orientation: CardOrientationName])[];
@@ -50,7 +50,7 @@ export interface StoredReadingView {
 
 /** The stores over the app's database object, opened on the same worker. */
 export interface StoresHarness {
-  save(spec: ReadingSpec): Promise<Outcome<null>>;
+  save(plan: ReadingPlan): Promise<Outcome<null>>;
   recent(): Promise<Outcome<StoredReadingView[]>>;
   byId(id: string): Promise<Outcome<StoredReadingView | null>>;
   delete(id: string): Promise<Outcome<null>>;

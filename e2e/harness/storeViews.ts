@@ -9,11 +9,11 @@ import { StoredReading } from '../../src/domain/reading/StoredReading';
 import { Spread } from '../../src/domain/spread/Spread';
 import { SpreadType } from '../../src/domain/spread/SpreadType';
 import { Instant } from '../../src/domain/time/Instant';
-import type { ReadingSpec, StoredReadingView } from './storageHarness';
+import type { ReadingPlan, StoredReadingView } from './storageHarness';
 
-export function storedReadingOf(spec: ReadingSpec): StoredReading {
-  const spread = Spread.standard(SpreadType.byName(spec.spreadType)!);
-  const cards = spec.cards.map(
+export function storedReadingOf(plan: ReadingPlan): StoredReading {
+  const spread = Spread.standard(SpreadType.byName(plan.spreadType)!);
+  const cards = plan.cards.map(
     ([canonical, orientation], index) =>
       new ReadingCard(
         new SpanishCard(CardId.parse(canonical)),
@@ -22,11 +22,11 @@ export function storedReadingOf(spec: ReadingSpec): StoredReading {
       ),
   );
   return new StoredReading({
-    reading: new Reading(spec.id, spread, cards, Instant.fromEpochMilliseconds(spec.createdAtMs)),
+    reading: new Reading(plan.id, spread, cards, Instant.fromEpochMilliseconds(plan.createdAtMs)),
     engineVersion: ENGINE_VERSION,
     corpusVersion: CORPUS_VERSION,
-    question: spec.question,
-    deterministicResult: spec.deterministicResult,
+    question: plan.question,
+    deterministicResult: plan.deterministicResult,
   });
 }
 

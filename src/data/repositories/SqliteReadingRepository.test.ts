@@ -11,6 +11,7 @@ import { Spread } from '../../domain/spread/Spread';
 import { SpreadType } from '../../domain/spread/SpreadType';
 import { Instant } from '../../domain/time/Instant';
 import { AppDatabase } from '../db/AppDatabase';
+import { SqliteError } from '../db/driver/DatabaseErrors';
 import type { SqlStatement } from '../db/driver/SqlDriver';
 import { TestFiles } from '../db/testing/testDatabases';
 import { SqliteReadingRepository } from './SqliteReadingRepository';
@@ -25,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => files.cleanup());
 
-interface ReadingSpec {
+interface ReadingPlan {
   id?: string;
   type?: SpreadType;
   cards?: readonly string[];
@@ -35,21 +36,21 @@ interface ReadingSpec {
 }
 
 /** A stored reading on the standard spread of its type; reversed lists card indices. */
-function stored(spec: ReadingSpec = {}, fields: Partial<StoredReadingFields> = {}): StoredReading {
-  const type = spec.type ?? SpreadType.threeCards;
+function stored(plan: ReadingPlan = {}, fields: Partial<StoredReadingFields> = {}): StoredReading {
+  const type = plan.type ?? SpreadType.threeCards;
   const spread = Spread.standard(type);
-  const ids = spec.cards ?? ['OROS_01', 'COPAS_07', 'BASTOS_12'];
+  const ids = plan.cards ?? ['OROS_01', 'COPAS_07', 'BASTOS_12'];
   const cards = spread.positions.map(
     (position, i) =>
       new ReadingCard(
         new SpanishCard(CardId.parse(ids[i]!)),
         position,
-        spec.reversed?.includes(i) ? CardOrientation.reversed : CardOrientation.upright,
+        plan.reversed?.includes(i) ? CardOrientation.reversed : CardOrientation.upright,
       ),
   );
-  const createdAt = Instant.fromEpochMicroseconds(spec.createdAtMicros ?? 1_700_000_000_000_000);
+  const createdAt = Instant.fromEpochMicroseconds(plan.createdAtMicros ?? 1_700_000_000_000_000);
   return new StoredReading({
-    reading: new Reading(spec.id ?? 'rd_1', spread, cards, createdAt, spec.seed),
+    reading: new Reading(plan.id ?? 'rd_1', spread, cards, createdAt, plan.seed),
     engineVersion: '1.0.0',
     corpusVersion: 'unavailable',
     question: '¿Qué me depara el año?',
@@ -330,6 +331,83 @@ describe('a failed save', () => {
       'rd_large',
       'rd_early',
     ]);
+  });
+});
+
+describe('a full disk midway through a save', () => {
+  const sevenCards = ['OROS_01', 'OROS_02', 'OROS_03', 'COPAS_04', 'COPAS_05', 'BASTOS_06'];
+  const small = (n: number) =>
+    stored(
+      {
+        id: `rd_fill_${String(n).padStart(4, '0')}`,
+        type: SpreadType.sevenCards,
+        cards: [...sevenCards, 'ESPADAS_07'],
+        createdAtMicros: 1_750_000_000_000_000 + n * 1000,
+      },
+      { question: undefined, deterministicResult: undefined },
+    );
+
+  it('fails with SQLITE_FULL, keeps every earlier reading whole, and saves once space is freed', async () => {
+    const replaced = stored({ id: 'rd_replaced', type: SpreadType.oneCard, cards: ['OROS_12'] });
+    await repository.save(stored({ id: 'rd_replaced' }));
+    await repository.save(replaced);
+    const other = stored({ id: 'rd_other', cards: ['COPAS_01', 'COPAS_02', 'COPAS_03'] });
+    await repository.save(other);
+    const [pages] = await database.run({ sql: 'PRAGMA page_count' });
+    await database.run({ sql: `PRAGMA max_page_count = ${Number(pages?.['page_count'])}` });
+
+    // Small readings until one no longer fits. Seven card rows take several times the
+    // room of their reading row, so the card rows are the first to need a new page: the
+    // save fails at a card insert, after its reading row and card delete went in.
+    const fitted: StoredReading[] = [];
+    let failure: { reading: StoredReading; error: unknown } | undefined;
+    for (let n = 0; n < 1000 && failure === undefined; n++) {
+      const reading = small(n);
+      await repository.save(reading).then(
+        () => fitted.push(reading),
+        (error: unknown) => (failure = { reading, error }),
+      );
+    }
+    expect(failure?.error).toBeInstanceOf(SqliteError);
+    expect(failure?.error).toMatchObject({ code: 'SQLITE_FULL' });
+    const failed = failure!.reading;
+
+    // A new version of a saved reading fails the same way and leaves the old one whole.
+    await expect(
+      repository.save(
+        stored({
+          id: 'rd_replaced',
+          type: SpreadType.sevenCards,
+          cards: sevenCards.concat('ESPADAS_09'),
+        }),
+      ),
+    ).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+
+    for (const earlier of [replaced, other, ...fitted]) {
+      expect((await repository.byId(earlier.reading.id))?.equals(earlier)).toBe(true);
+    }
+    expect(await repository.byId(failed.reading.id)).toBeUndefined();
+    expect(
+      await database.run({
+        sql: 'SELECT count(*) AS n FROM reading_cards WHERE reading_id = ?',
+        params: [failed.reading.id],
+      }),
+    ).toEqual([{ n: 0 }]);
+    const listed = (await repository.recent()).map((item) => item.reading.id);
+    expect(listed.slice(0, fitted.length)).toEqual(fitted.map((r) => r.reading.id).reverse());
+    expect(listed.slice(fitted.length).sort()).toEqual(['rd_other', 'rd_replaced']);
+    expect(await database.run({ sql: 'PRAGMA integrity_check' })).toEqual([
+      { integrity_check: 'ok' },
+    ]);
+    // What the comment above claims: the reading row alone still fits, so the failure
+    // came from a later statement of the same transaction.
+    await database.run(rawReading(failed.reading.id, 'sevenCards'));
+    await database.run({ sql: 'DELETE FROM readings WHERE id = ?', params: [failed.reading.id] });
+
+    await database.run({ sql: 'PRAGMA max_page_count = 1000000' });
+    await repository.save(failed);
+    expect((await repository.byId(failed.reading.id))?.equals(failed)).toBe(true);
+    expect((await repository.recent())[0]?.equals(failed)).toBe(true);
   });
 });
 
