@@ -199,7 +199,13 @@ export class AppDatabase {
     // switched to WAL no longer opens normally there. TRUNCATE commits faster than DELETE
     // in the browser and is just as safe. synchronous FULL flushes the journal before the
     // database pages are written, so a crash or power loss mid-commit rolls back cleanly;
-    // anything lower can lose or corrupt the last commits. Neither pragma writes the file.
+    // anything lower can lose or corrupt the last commits. FULL also flushes the journal's
+    // truncation at each commit: without that, a power loss can bring the old journal
+    // back and the next open rolls back a save the user was told had been made.
+    // A killed browser leaves what it wrote with the operating system, so the crash test
+    // (e2e/storage-crash.e2e.ts) proves the journal makes each commit all or nothing on
+    // this VFS; the flushes guard against a power loss, which no test here can cause.
+    // Neither pragma writes the file.
     await driver.run({ sql: 'PRAGMA journal_mode = TRUNCATE' });
     await driver.run({ sql: 'PRAGMA synchronous = FULL' });
 
