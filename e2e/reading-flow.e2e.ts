@@ -62,7 +62,7 @@ async function historySettledAtBottom(page: Page): Promise<void> {
 }
 
 test.describe('the road of one reading', () => {
-  test('a three-card reading from home to the history, still there after a reload', async ({
+  test('a three-card reading from home to the history, reopened after a reload and deleted', async ({
     page,
   }) => {
     await openHome(page);
@@ -126,6 +126,37 @@ test.describe('the road of one reading', () => {
     await expect(title(page)).toHaveText('Historial');
     await expect(saved).toHaveCount(1);
     await expect(saved.first()).toContainText('¿Cambiará mi suerte?');
+
+    // The detail shows what was saved: the stored snapshot, not a recomputed result.
+    await saved.first().getByText('¿Cambiará mi suerte?').click();
+    await expect(title(page)).toHaveText('Detalle de lectura');
+    // The history stays mounted (inert) under the detail: look at what is on screen.
+    await expect(
+      page.getByText('¿Cambiará mi suerte?', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(1);
+    await expect(page.getByText(/^Tres cartas · \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    const detailRows = cardRows(page);
+    await expect(detailRows).toHaveCount(3);
+    await expect(detailRows.nth(0)).toContainText('Rey de Bastospasado · Derecho');
+    await expect(detailRows.nth(1)).toContainText('Sota de Orospresente · Revés');
+    await expect(detailRows.nth(2)).toContainText('Dos de Copastendencia · Derecho');
+    await expect(page.getByText('Combinación no catalogada')).toBeVisible();
+    await expect(
+      page.getByText('Sin datos de corpus para OROS_10+COPAS_02+BASTOS_12.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('Resultado recalculado')).toHaveCount(0);
+    await expect(page.getByText('Motor 1.0.0 · Corpus unavailable', { exact: true })).toBeVisible();
+
+    // Deleted from the detail after confirming: back on the history, which no longer has it.
+    await page.getByRole('banner').getByRole('button', { name: 'Eliminar' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Eliminar lectura' });
+    await expect(dialog).toContainText('Esta acción no se puede deshacer. ¿Eliminar la lectura?');
+    await dialog.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(title(page)).toHaveText('Historial');
+    await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
+    await expect(saved).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
   });
 
   for (const [label, count, labels] of [
