@@ -60,6 +60,15 @@ async function waitForTheStore(page: Page): Promise<void> {
 function serviceWorkerState(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
+    // `ready` can settle while the worker is still activating.
+    const active = registration.active;
+    if (active && active.state !== 'activated') {
+      await new Promise<void>((resolve) => {
+        active.addEventListener('statechange', () => {
+          if (active.state === 'activated' || active.state === 'redundant') resolve();
+        });
+      });
+    }
     return {
       active: registration.active?.state,
       scope: registration.scope,

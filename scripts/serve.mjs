@@ -3,7 +3,7 @@
 // --no-fallback (the test pages, which have no index.html) such a path gets 404.
 // `--mount /prefix=<dir>` (repeatable) serves <dir> under /prefix/ with no fallback; the
 // browser tests use it to put their test pages on the app's own origin.
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -26,6 +26,20 @@ const mounts = args.flatMap((arg, index) => {
   }
   return [{ prefix, root: resolve(dir) }];
 });
+
+// The app's page carries its Content Security Policy in a meta tag, so that any static
+// host delivers it. Here it also goes out as a header on every file of the app (the
+// database worker and the service worker get no policy from the page that starts them),
+// with frame-ancestors added: a meta tag cannot forbid framing. Mounted test pages get none.
+function appPolicy() {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return null;
+  const meta = readFileSync(page, 'utf8').match(
+    /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i,
+  );
+  return meta ? `${meta[1]}; frame-ancestors 'none'` : null;
+}
+const policy = appPolicy();
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -76,6 +90,7 @@ const server = createServer(async (req, res) => {
   }
   const type = types[extname(file)] ?? 'application/octet-stream';
   const headers = { 'Content-Type': type };
+  if (policy && !mount) headers['Content-Security-Policy'] = policy;
   // The service worker and the page itself must never be served stale.
   if (file.endsWith('index.html') || file.endsWith('sw.js')) headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);

@@ -4,6 +4,9 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// The viewer's own stylesheet as a file of the build: the library would otherwise add it as
+// an inline <style>, which the app's Content Security Policy refuses.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import type { DisplayableImage } from '../../../data/media/LocalMediaFileManager';
 import { localMediaFilesProvider } from '../../../providers/mediaProviders';
 import { decodeImageForDisplay, type PixelSize } from './decodeImageForDisplay';
@@ -138,7 +141,7 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
     const { bitmap, size } = decoded;
     content = (
       <TransformWrapper minScale={1} maxScale={8} doubleClick={{ mode: 'toggle' }}>
-        <TransformComponent wrapperStyle={fill} contentStyle={fill}>
+        <TransformComponent wrapperStyle={fill} contentStyle={fill} disableStyleInjection>
           <BitmapCanvas
             bitmap={bitmap}
             pixels={size}
