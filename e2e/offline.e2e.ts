@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+// After one visit the installed app needs no network: it starts, saves and lists readings.
+
+const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+const savedRows = (page: Page) =>
+  page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Velmora');
+}
+
+async function saveOneCardReading(page: Page, question: string): Promise<void> {
+  await button(page, 'Nueva lectura').click();
+  await button(page, 'Comenzar').click();
+  await page.getByRole('textbox', { name: 'Tu pregunta' }).fill(question);
+  await button(page, 'Elegir tirada').click();
+  await page.getByRole('radio', { name: 'Una carta' }).click();
+  await button(page, 'Elegir cartas').click();
+  await button(page, /^Selección manual/).click();
+  await page.getByTestId('card_ESPADAS_10').getByRole('button').click();
+  await button(page, 'Revisar tirada').click();
+  await button(page, 'Interpretar').click();
+  await expect(title(page)).toHaveText('Resultado');
+  await button(page, 'Guardar').click();
+  await expect(title(page)).toHaveText('Historial');
+}
+
+test('after one visit, the app starts, saves and lists readings with the network off', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  // The first visit installs the service worker; it controls the page from the next load.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const active = registration.active!;
+    if (active.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+      );
+    }
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(title(page)).toHaveText('Velmora');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await saveOneCardReading(page, 'Sin red');
+  await expect(savedRows(page)).toHaveCount(1);
+  await expect(savedRows(page).first()).toContainText('Sin red');
+  await expect(savedRows(page).first()).toContainText('· 1 cartas');
+
+  // A restart, still offline: the page, the worker and the wasm come from the cache.
+  await page.reload();
+  await expect(title(page)).toHaveText('Historial');
+  await expect(savedRows(page)).toHaveCount(1);
+  await page.getByRole('navigation').getByRole('button', { name: 'Inicio' }).click();
+  await saveOneCardReading(page, 'Otra sin red');
+  await expect(savedRows(page)).toHaveCount(2);
+  await expect(savedRows(page).first()).toContainText('Otra sin red');
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
