@@ -13,6 +13,7 @@ export function NotFoundPage({ location }: NotFoundPageProps) {
     <>
       <PageTopBar title="No encontrado" />
       <Box
+        component="main"
         sx={{
           flex: 1,
           display: 'flex',

@@ -17,6 +17,7 @@ import { observeAppLifecycle } from './appLifecycle';
 import { CameraSession, initialCameraView, type CameraView } from './CameraSession';
 import { CameraUnavailableView } from './CameraUnavailableView';
 import { usePageStatus } from './usePageStatus';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 const centered = {
   flex: 1,
@@ -123,7 +124,7 @@ export function CameraCaptureScreen() {
   return (
     <>
       <PageTopBar title="Cámara" />
-      {body}
+      <PageMain>{body}</PageMain>
     </>
   );
 }

@@ -17,6 +17,7 @@ import { useRouter } from '../../../router/useRouter';
 import { captureControllerProvider } from '../application/captureControllerProvider';
 import { CaptureStatus } from '../application/CaptureStatus';
 import { usePageStatus } from './usePageStatus';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 // Material's short snack bar duration.
 const messageDurationMs = 4000;
@@ -82,37 +83,40 @@ export function CaptureMethodScreen() {
   return (
     <>
       <PageTopBar title="Método de captura" />
-      <List sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <MethodRow
-          icon={PhotoCameraOutlined}
-          title="Cámara"
-          subtitle="Fotografía la tirada"
-          onClick={() => push(AppRoutes.readingCamera)}
+      <PageMain>
+        <List sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <MethodRow
+            icon={PhotoCameraOutlined}
+            title="Cámara"
+            subtitle="Fotografía la tirada"
+            onClick={() => push(AppRoutes.readingCamera)}
+          />
+          <MethodRow
+            icon={PhotoLibraryOutlined}
+            title="Elegir de galería"
+            subtitle="Usa una fotografía existente"
+            onClick={() => void pickFromGallery()}
+          />
+          {/* Only a line to the eye: a list holds list items alone. */}
+          <Divider component="li" aria-hidden />
+          <MethodRow
+            icon={StyleOutlined}
+            title="Selección manual"
+            subtitle="Elige las cartas a mano"
+            onClick={() => push(AppRoutes.readingSelect)}
+          />
+        </List>
+        <Snackbar
+          key={message?.id}
+          open={messageOpen}
+          message={message?.text}
+          autoHideDuration={messageDurationMs}
+          onClose={(_event, reason) => {
+            // A tap elsewhere on the page does not cut the message short.
+            if (reason !== 'clickaway') setMessageOpen(false);
+          }}
         />
-        <MethodRow
-          icon={PhotoLibraryOutlined}
-          title="Elegir de galería"
-          subtitle="Usa una fotografía existente"
-          onClick={() => void pickFromGallery()}
-        />
-        <Divider component="li" />
-        <MethodRow
-          icon={StyleOutlined}
-          title="Selección manual"
-          subtitle="Elige las cartas a mano"
-          onClick={() => push(AppRoutes.readingSelect)}
-        />
-      </List>
-      <Snackbar
-        key={message?.id}
-        open={messageOpen}
-        message={message?.text}
-        autoHideDuration={messageDurationMs}
-        onClose={(_event, reason) => {
-          // A tap elsewhere on the page does not cut the message short.
-          if (reason !== 'clickaway') setMessageOpen(false);
-        }}
-      />
+      </PageMain>
     </>
   );
 }

@@ -11,6 +11,7 @@ import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
 import { captureControllerProvider } from '../application/captureControllerProvider';
 import { PhotoViewer } from './PhotoViewer';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 /** "/reading/image-preview": the photo held for the reading, to turn, take again or confirm. */
 export function ImagePreviewScreen() {
@@ -23,17 +24,19 @@ export function ImagePreviewScreen() {
     return (
       <>
         <PageTopBar title="Previsualización" />
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 2,
-          }}
-        >
-          <Typography variant="bodyMedium">No hay ninguna imagen.</Typography>
-        </Box>
+        <PageMain>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 2,
+            }}
+          >
+            <Typography variant="bodyMedium">No hay ninguna imagen.</Typography>
+          </Box>
+        </PageMain>
       </>
     );
   }
@@ -46,29 +49,36 @@ export function ImagePreviewScreen() {
   return (
     <>
       <PageTopBar title="Previsualización" />
-      <PhotoViewer key={imagePath} path={imagePath} rotationDegrees={rotationDegrees} />
-      <Typography variant="bodySmall" sx={{ padding: 1, textAlign: 'center' }}>
-        {`Rotación ${rotationDegrees}°`}
-      </Typography>
-      <Stack direction="row" spacing={1.5} sx={{ paddingInline: 2 }}>
-        <Button
-          variant="outlined"
-          startIcon={<Rotate90DegreesCw />}
-          onClick={() => capture.rotate90()}
-          sx={{ flex: 1 }}
-        >
-          Rotar 90°
-        </Button>
-        {/* Back to where the photo came from; the photo stays held until replaced. */}
-        <Button variant="outlined" startIcon={<Refresh />} onClick={() => back()} sx={{ flex: 1 }}>
-          Repetir
-        </Button>
-      </Stack>
-      <Box sx={{ padding: 2 }}>
-        <Button variant="contained" fullWidth startIcon={<Check />} onClick={confirm}>
-          Confirmar
-        </Button>
-      </Box>
+      <PageMain>
+        <PhotoViewer key={imagePath} path={imagePath} rotationDegrees={rotationDegrees} />
+        <Typography variant="bodySmall" sx={{ padding: 1, textAlign: 'center' }}>
+          {`Rotación ${rotationDegrees}°`}
+        </Typography>
+        <Stack direction="row" spacing={1.5} sx={{ paddingInline: 2 }}>
+          <Button
+            variant="outlined"
+            startIcon={<Rotate90DegreesCw />}
+            onClick={() => capture.rotate90()}
+            sx={{ flex: 1 }}
+          >
+            Rotar 90°
+          </Button>
+          {/* Back to where the photo came from; the photo stays held until replaced. */}
+          <Button
+            variant="outlined"
+            startIcon={<Refresh />}
+            onClick={() => back()}
+            sx={{ flex: 1 }}
+          >
+            Repetir
+          </Button>
+        </Stack>
+        <Box sx={{ padding: 2 }}>
+          <Button variant="contained" fullWidth startIcon={<Check />} onClick={confirm}>
+            Confirmar
+          </Button>
+        </Box>
+      </PageMain>
     </>
   );
 }

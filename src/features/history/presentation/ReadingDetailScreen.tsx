@@ -34,7 +34,22 @@ function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
   const { reading } = stored;
   const sections = visibleSections(result);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 2 }}>
+    <Box
+      // It holds no control: a stop of its own lets the keyboard scroll a long reading.
+      tabIndex={0}
+      role="region"
+      aria-label="Lectura guardada"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        padding: 2,
+        '&:focus-visible': (theme) => ({
+          outline: `2px solid ${theme.palette.m3.secondary}`,
+          outlineOffset: '-2px',
+        }),
+      }}
+    >
       {stored.question !== undefined && (
         <ListItem component="div" disableGutters>
           <ListItemIcon>

@@ -50,7 +50,21 @@ export function CardGrid({ isSelected, canAddMore, onAdd, onRemove }: CardGridPr
   return (
     <Box
       ref={element}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px' }}
+      // A stop of its own, so the keyboard can scroll the deck even when no tile is a
+      // control (no spread chosen yet, or the selection full).
+      tabIndex={0}
+      role="region"
+      aria-label="Cartas de la baraja"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: '12px',
+        '&:focus-visible': (theme) => ({
+          outline: `2px solid ${theme.palette.m3.secondary}`,
+          outlineOffset: '-2px',
+        }),
+      }}
       data-columns={columns}
     >
       <Box

@@ -22,6 +22,7 @@ import { slotCaption } from '../../shared/presentation/slotCaption';
 import { SpreadTypeLabel } from '../../shared/presentation/SpreadTypeLabel';
 import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
 import { FootButtonBar } from './FootButtonBar';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 /** The user's own text, shown whole: line breaks kept, long words wrapped. */
 const userTextSx = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
@@ -41,64 +42,74 @@ export function ConfirmScreen() {
   return (
     <>
       <PageTopBar title="Confirmar tirada" />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <List>
-          {state.question !== undefined && (
-            <ListItem>
-              <ListItemIcon>
-                <HelpOutline />
-              </ListItemIcon>
-              <ListItemText primary={state.question} slotProps={{ primary: { sx: userTextSx } }} />
-            </ListItem>
+      <PageMain>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          {/* Two lists with the line between them: a list holds list items alone. */}
+          {(state.question !== undefined || type !== undefined) && (
+            <List sx={{ paddingBottom: 0 }}>
+              {state.question !== undefined && (
+                <ListItem>
+                  <ListItemIcon>
+                    <HelpOutline />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={state.question}
+                    slotProps={{ primary: { sx: userTextSx } }}
+                  />
+                </ListItem>
+              )}
+              {type !== undefined && (
+                <ListItem>
+                  <ListItemIcon>
+                    <CollectionsBookmarkOutlined />
+                  </ListItemIcon>
+                  <ListItemText primary={SpreadTypeLabel.label(type)} />
+                </ListItem>
+              )}
+            </List>
           )}
-          {type !== undefined && (
-            <ListItem>
-              <ListItemIcon>
-                <CollectionsBookmarkOutlined />
-              </ListItemIcon>
-              <ListItemText primary={SpreadTypeLabel.label(type)} />
-            </ListItem>
-          )}
-          <Divider component="li" sx={{ marginBlock: 1 }} />
-          {state.selection.map((entry, index) => {
-            const canonicalId = entry.card.id.canonical;
-            return (
-              <ListItem key={canonicalId} sx={{ paddingInlineEnd: 1 }}>
-                <Box sx={{ flex: 'none', width: '56px', height: '44px', marginInlineEnd: 2 }}>
-                  <CardFace card={entry.card} selected compact />
-                </Box>
-                <ListItemText
-                  primary={`${slotCaption(index, type)}: ${entry.card.displayName}`}
-                  secondary={orientationWord(entry.orientation)}
-                  sx={{ overflowWrap: 'anywhere' }}
-                />
-                <Box sx={{ flex: 'none', display: 'flex' }}>
-                  <Tooltip title="Cambiar orientación">
-                    <IconButton onClick={() => controller.toggleOrientation(canonicalId)}>
-                      <Flip />
-                    </IconButton>
-                  </Tooltip>
-                  <Tooltip title="Quitar">
-                    <IconButton onClick={() => controller.removeCard(canonicalId)}>
-                      <Close />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-              </ListItem>
-            );
-          })}
-        </List>
-      </Box>
-      <FootButtonBar>
-        <Button
-          variant="contained"
-          startIcon={<AutoAwesome />}
-          disabled={!state.isComplete}
-          onClick={interpret}
-        >
-          Interpretar
-        </Button>
-      </FootButtonBar>
+          <Divider sx={{ marginBlock: 1 }} />
+          <List sx={{ paddingTop: 0 }}>
+            {state.selection.map((entry, index) => {
+              const canonicalId = entry.card.id.canonical;
+              return (
+                <ListItem key={canonicalId} sx={{ paddingInlineEnd: 1 }}>
+                  <Box sx={{ flex: 'none', width: '56px', height: '44px', marginInlineEnd: 2 }}>
+                    <CardFace card={entry.card} selected compact />
+                  </Box>
+                  <ListItemText
+                    primary={`${slotCaption(index, type)}: ${entry.card.displayName}`}
+                    secondary={orientationWord(entry.orientation)}
+                    sx={{ overflowWrap: 'anywhere' }}
+                  />
+                  <Box sx={{ flex: 'none', display: 'flex' }}>
+                    <Tooltip title="Cambiar orientación">
+                      <IconButton onClick={() => controller.toggleOrientation(canonicalId)}>
+                        <Flip />
+                      </IconButton>
+                    </Tooltip>
+                    <Tooltip title="Quitar">
+                      <IconButton onClick={() => controller.removeCard(canonicalId)}>
+                        <Close />
+                      </IconButton>
+                    </Tooltip>
+                  </Box>
+                </ListItem>
+              );
+            })}
+          </List>
+        </Box>
+        <FootButtonBar>
+          <Button
+            variant="contained"
+            startIcon={<AutoAwesome />}
+            disabled={!state.isComplete}
+            onClick={interpret}
+          >
+            Interpretar
+          </Button>
+        </FootButtonBar>
+      </PageMain>
     </>
   );
 }

@@ -10,6 +10,7 @@ import { SpreadTypeLabel } from '../../shared/presentation/SpreadTypeLabel';
 import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
 import { CardGrid } from './CardGrid';
 import { FootButtonBar } from './FootButtonBar';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 /** Picking the spread's cards by hand from the whole deck. */
 export function ManualSelectionScreen() {
@@ -36,28 +37,30 @@ export function ManualSelectionScreen() {
         title={type ? SpreadTypeLabel.label(type) : 'Seleccionar cartas'}
         actions={counter}
       />
-      <SelectionStrip
-        selection={state.selection}
-        spreadType={type}
-        onRemove={(id) => controller.removeCard(id)}
-        onToggleOrientation={(id) => controller.toggleOrientation(id)}
-      />
-      <Divider />
-      <CardGrid
-        isSelected={(id) => state.isSelected(id)}
-        canAddMore={state.canAddMore}
-        onAdd={(card) => controller.addCard(card)}
-        onRemove={(id) => controller.removeCard(id)}
-      />
-      <FootButtonBar>
-        <Button
-          variant="contained"
-          disabled={!state.isComplete}
-          onClick={() => push(AppRoutes.readingConfirm)}
-        >
-          {state.isComplete ? 'Revisar tirada' : `Selecciona ${state.requiredCount} cartas`}
-        </Button>
-      </FootButtonBar>
+      <PageMain>
+        <SelectionStrip
+          selection={state.selection}
+          spreadType={type}
+          onRemove={(id) => controller.removeCard(id)}
+          onToggleOrientation={(id) => controller.toggleOrientation(id)}
+        />
+        <Divider />
+        <CardGrid
+          isSelected={(id) => state.isSelected(id)}
+          canAddMore={state.canAddMore}
+          onAdd={(card) => controller.addCard(card)}
+          onRemove={(id) => controller.removeCard(id)}
+        />
+        <FootButtonBar>
+          <Button
+            variant="contained"
+            disabled={!state.isComplete}
+            onClick={() => push(AppRoutes.readingConfirm)}
+          >
+            {state.isComplete ? 'Revisar tirada' : `Selecciona ${state.requiredCount} cartas`}
+          </Button>
+        </FootButtonBar>
+      </PageMain>
     </>
   );
 }

@@ -9,6 +9,7 @@ import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
 import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
 import { FootButtonBar } from './FootButtonBar';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 /**
  * The optional question. The text being typed lives here until "Elegir tirada": it starts
@@ -27,28 +28,35 @@ export function QuestionScreen() {
   return (
     <>
       <PageTopBar title="Pregunta (opcional)" />
-      <Box sx={{ padding: 2, paddingBottom: 0 }}>
-        <TextField
-          label="Tu pregunta"
-          placeholder="Puedes dejarla vacía"
-          multiline
-          minRows={2}
-          maxRows={4}
-          fullWidth
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        <Typography variant="bodyMedium" sx={{ marginTop: 1 }}>
-          La pregunta es opcional. Si la dejas vacía no se guardará.
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <FootButtonBar>
-        <Button variant="contained" onClick={chooseSpread}>
-          Elegir tirada
-        </Button>
-      </FootButtonBar>
+      <PageMain>
+        <Box sx={{ padding: 2, paddingBottom: 0 }}>
+          <TextField
+            label="Tu pregunta"
+            placeholder="Puedes dejarla vacía"
+            multiline
+            minRows={2}
+            maxRows={4}
+            fullWidth
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+            // Material's body-large line (24) rather than MUI's 23 px: two lines give the
+            // text area itself a 48-high target.
+            sx={(theme) => ({
+              '& .MuiInputBase-root': { lineHeight: theme.typography.bodyLarge.lineHeight },
+            })}
+          />
+          <Typography variant="bodyMedium" sx={{ marginTop: 1 }}>
+            La pregunta es opcional. Si la dejas vacía no se guardará.
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <FootButtonBar>
+          <Button variant="contained" onClick={chooseSpread}>
+            Elegir tirada
+          </Button>
+        </FootButtonBar>
+      </PageMain>
     </>
   );
 }

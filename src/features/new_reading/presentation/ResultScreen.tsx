@@ -17,6 +17,7 @@ import { SectionCard } from '../../shared/presentation/SectionCard';
 import { VersionLine } from '../../shared/presentation/VersionLine';
 import { visibleSections } from '../../shared/presentation/visibleSections';
 import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 const noOutcomeText = 'No hay una tirada interpretada. Vuelve a empezar una lectura.';
 const noCorpusText = 'Aún no hay corpus cargado para esta tirada. No se inventan significados.';
@@ -57,9 +58,11 @@ export function ResultScreen() {
     return (
       <>
         <PageTopBar title="Resultado" />
-        <Typography variant="bodyMedium" sx={{ padding: 2, textAlign: 'center' }}>
-          {noOutcomeText}
-        </Typography>
+        <PageMain>
+          <Typography variant="bodyMedium" sx={{ padding: 2, textAlign: 'center' }}>
+            {noOutcomeText}
+          </Typography>
+        </PageMain>
       </>
     );
   }
@@ -69,44 +72,49 @@ export function ResultScreen() {
   return (
     <>
       <PageTopBar title="Resultado" />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          padding: 2,
-          paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
-        }}
-      >
-        <Typography variant="titleMedium" component="h2" sx={{ marginBottom: 1 }}>
-          Cartas
-        </Typography>
-        <List disablePadding>
-          {reading.cards.map((readingCard) => (
-            <ReadingCardRow key={readingCard.position.index} readingCard={readingCard} />
-          ))}
-        </List>
-        <Divider sx={{ marginBlock: 1 }} />
-        {sections.length === 0 ? (
-          <NoInterpretationCard subtitle={noCorpusText} />
-        ) : (
-          sections.map((section, index) => <SectionCard key={index} section={section} />)
-        )}
-        <Box sx={{ marginTop: 1, marginBottom: 2 }}>
-          <VersionLine engineVersion={result.engineVersion} corpusVersion={result.corpusVersion} />
-        </Box>
-        <Button
-          variant="contained"
-          fullWidth
-          startIcon={<SaveOutlined />}
-          onClick={() => void save()}
+      <PageMain>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflow: 'auto',
+            padding: 2,
+            paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
         >
-          Guardar
-        </Button>
-        <Button variant="outlined" fullWidth onClick={startOver} sx={{ marginTop: 1 }}>
-          Nueva lectura
-        </Button>
-      </Box>
+          <Typography variant="titleMedium" component="h2" sx={{ marginBottom: 1 }}>
+            Cartas
+          </Typography>
+          <List disablePadding>
+            {reading.cards.map((readingCard) => (
+              <ReadingCardRow key={readingCard.position.index} readingCard={readingCard} />
+            ))}
+          </List>
+          <Divider sx={{ marginBlock: 1 }} />
+          {sections.length === 0 ? (
+            <NoInterpretationCard subtitle={noCorpusText} />
+          ) : (
+            sections.map((section, index) => <SectionCard key={index} section={section} />)
+          )}
+          <Box sx={{ marginTop: 1, marginBottom: 2 }}>
+            <VersionLine
+              engineVersion={result.engineVersion}
+              corpusVersion={result.corpusVersion}
+            />
+          </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<SaveOutlined />}
+            onClick={() => void save()}
+          >
+            Guardar
+          </Button>
+          <Button variant="outlined" fullWidth onClick={startOver} sx={{ marginTop: 1 }}>
+            Nueva lectura
+          </Button>
+        </Box>
+      </PageMain>
     </>
   );
 }

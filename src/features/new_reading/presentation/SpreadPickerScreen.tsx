@@ -19,6 +19,7 @@ import { SpreadTypeLabel } from '../../shared/presentation/SpreadTypeLabel';
 import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
 import { selectableSpreadTypesProvider } from '../application/selectableSpreadTypes';
 import { FootButtonBar } from './FootButtonBar';
+import { PageMain } from '../../shared/presentation/PageMain';
 
 interface SpreadRowProps {
   readonly type: SpreadType;
@@ -80,29 +81,31 @@ export function SpreadPickerScreen() {
   return (
     <>
       <PageTopBar title="Tipo de tirada" />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <RadioGroup aria-label="Tipo de tirada" value={state.spreadType?.name ?? ''}>
-          <List component="div">
-            {types.map((type) => (
-              <SpreadRow
-                key={type.name}
-                type={type}
-                checked={type === state.spreadType}
-                onChoose={() => controller.selectSpread(type)}
-              />
-            ))}
-          </List>
-        </RadioGroup>
-      </Box>
-      <FootButtonBar>
-        <Button
-          variant="contained"
-          disabled={state.spreadType === undefined}
-          onClick={() => push(AppRoutes.readingCaptureMethod)}
-        >
-          Elegir cartas
-        </Button>
-      </FootButtonBar>
+      <PageMain>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <RadioGroup aria-label="Tipo de tirada" value={state.spreadType?.name ?? ''}>
+            <List component="div">
+              {types.map((type) => (
+                <SpreadRow
+                  key={type.name}
+                  type={type}
+                  checked={type === state.spreadType}
+                  onChoose={() => controller.selectSpread(type)}
+                />
+              ))}
+            </List>
+          </RadioGroup>
+        </Box>
+        <FootButtonBar>
+          <Button
+            variant="contained"
+            disabled={state.spreadType === undefined}
+            onClick={() => push(AppRoutes.readingCaptureMethod)}
+          >
+            Elegir cartas
+          </Button>
+        </FootButtonBar>
+      </PageMain>
     </>
   );
 }

@@ -32,12 +32,29 @@ describe('CardFace', () => {
     expect(screen.queryByTestId('CheckCircleIcon')).toBeNull();
     const rank = screen.getByText('As');
     const suit = screen.getByText('Oros');
-    expect(suit).toHaveStyle({ color: '#c9a227' });
+    // Gold text on the light tile would read at 2.1:1: the name takes a darker gold.
+    expect(suit).toHaveStyle({ color: '#846800' });
     // Top to bottom: icon, rank, suit.
     expect(icon.compareDocumentPosition(rank) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(rank.compareDocumentPosition(suit) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(face).toHaveTextContent(/^AsOros$/);
   });
+
+  // The suit's name reads at 4.5:1 on its tile: darker gold on the light tile, lighter
+  // blue on the dark one, the suit colour itself where it already reads.
+  it.each([
+    { brightness: 'light', canonical: 'OROS_05', name: 'Oros', color: '#846800' },
+    { brightness: 'light', canonical: 'ESPADAS_05', name: 'Espadas', color: '#2e4a6b' },
+    { brightness: 'dark', canonical: 'ESPADAS_05', name: 'Espadas', color: '#6a85a9' },
+    { brightness: 'dark', canonical: 'OROS_05', name: 'Oros', color: '#c9a227' },
+  ] as const)(
+    'writes $name on a $brightness tile in $color',
+    ({ brightness, canonical, name, color }) => {
+      const theme = brightness === 'light' ? AppTheme.light() : AppTheme.dark();
+      renderInTheme(<CardFace card={cardOf(canonical)} selected={false} compact={false} />, theme);
+      expect(screen.getByText(name)).toHaveStyle({ color });
+    },
+  );
 
   it('draws the rey of bastos, selected and compact, with a check and no suit name', () => {
     const theme = AppTheme.light();

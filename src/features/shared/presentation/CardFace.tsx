@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SpanishCard } from '../../../domain/card/SpanishCard';
 import { opaqueTint } from './opaqueTint';
+import { readableTextColor } from './readableTextColor';
 import { ScaleDownToFit } from './ScaleDownToFit';
 import { suitColorFor } from './suitColorFor';
 
@@ -39,6 +40,10 @@ export function CardFace({ card, selected, onTap, compact }: CardFaceProps) {
   const { m3 } = useTheme().palette;
   const suitColor = suitColorFor(card);
   const label = cardFaceLabel(card, selected);
+  const background = opaqueTint(m3.surface, suitColor, suitTintOpacity);
+  // The suit's name is text: in the suit's hue, at a tone that reads on the tile (gold on
+  // the light tile and the darker suits on the dark one would not reach 4.5:1 as they are).
+  const suitNameColor = readableTextColor(suitColor, background);
 
   const faceSx: SxProps<Theme> = {
     boxSizing: 'border-box',
@@ -52,7 +57,7 @@ export function CardFace({ card, selected, onTap, compact }: CardFaceProps) {
     borderRadius: cornerRadius,
     overflow: 'hidden',
     border: selected ? `3px solid ${m3.primary}` : `1px solid ${m3.outlineVariant}`,
-    backgroundColor: opaqueTint(m3.surface, suitColor, suitTintOpacity),
+    backgroundColor: background,
     color: m3.onSurface,
   };
 
@@ -70,7 +75,7 @@ export function CardFace({ card, selected, onTap, compact }: CardFaceProps) {
         {compact ? null : (
           <Typography
             variant="labelSmall"
-            sx={{ color: suitColor, textAlign: 'center', whiteSpace: 'nowrap' }}
+            sx={{ color: suitNameColor, textAlign: 'center', whiteSpace: 'nowrap' }}
           >
             {card.id.suit.displayName}
           </Typography>

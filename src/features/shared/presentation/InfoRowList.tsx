@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { InfoRow } from './InfoRow';
 import type { InfoRowContent } from './InfoRow';
@@ -8,11 +9,14 @@ export interface InfoRowListProps {
 
 /** A page of fixed text rows, inset 16 from the page's edges. */
 export function InfoRowList({ rows }: InfoRowListProps) {
+  // The landmark holds the list: list items must sit in a real list to be announced as one.
   return (
-    <List component="main" sx={{ padding: 2 }}>
-      {rows.map((row) => (
-        <InfoRow key={row.title} {...row} />
-      ))}
-    </List>
+    <Box component="main" sx={{ padding: 2 }}>
+      <List disablePadding>
+        {rows.map((row) => (
+          <InfoRow key={row.title} {...row} />
+        ))}
+      </List>
+    </Box>
   );
 }
