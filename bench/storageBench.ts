@@ -5,11 +5,25 @@ import { openAppDatabase } from '../src/app/openAppDatabase';
 import type { AppDatabase } from '../src/data/db/AppDatabase';
 import type { SqlDriver } from '../src/data/db/driver/SqlDriver';
 import { startDatabaseWorker } from '../src/data/db/driver/worker/openWorkerDriver';
+import { ReadingCards } from '../src/data/db/tables/ReadingCards';
+import { Readings } from '../src/data/db/tables/Readings';
+import {
+  deleteStatement,
+  insertStatement,
+  upsertStatement,
+} from '../src/data/db/tables/TableStatements';
+import { ReadingMapper } from '../src/data/mappers/ReadingMapper';
+import { readingResultCodec } from '../src/data/mappers/ReadingResultCodec';
 import { SqliteReadingRepository } from '../src/data/repositories/SqliteReadingRepository';
 import { SqliteSettingsRepository } from '../src/data/repositories/SqliteSettingsRepository';
 import { CardCatalog } from '../src/domain/card/CardCatalog';
+import { EmptyCardCombinationRepository } from '../src/domain/combination/CardCombinationRepository';
 import { CardOrientation } from '../src/domain/card/CardOrientation';
-import { CORPUS_VERSION, ENGINE_VERSION } from '../src/domain/engine/DeterministicEngine';
+import {
+  CORPUS_VERSION,
+  DeterministicEngine,
+  ENGINE_VERSION,
+} from '../src/domain/engine/DeterministicEngine';
 import { Reading } from '../src/domain/reading/Reading';
 import { ReadingCard } from '../src/domain/reading/ReadingCard';
 import { StoredReading } from '../src/domain/reading/StoredReading';
@@ -30,6 +44,14 @@ export interface OperationTimings {
   readonly raw: Record<Operation, number[]>;
 }
 
+/** recent() timed with the history holding `readings` readings. */
+export interface GrowthLevel {
+  readonly readings: number;
+  readonly ours: number[];
+  readonly driver: number[];
+  readonly raw: number[];
+}
+
 export interface StorageBench {
   clearStorage(): Promise<void>;
   /** Starts our worker and times it up to the answer of the first store call. */
@@ -37,6 +59,11 @@ export interface StorageBench {
   /** Starts the raw worker and times it up to the end of the same open statements. */
   openRaw(units: readonly RecordedUnit[]): Promise<number>;
   runOperations(repetitions: number): Promise<OperationTimings>;
+  /**
+   * Fills both files with seven-card readings, one a minute, up to each level in turn,
+   * and times recent() at each. Needs both opened on empty files.
+   */
+  recentGrowth(levels: readonly number[], repetitions: number): Promise<GrowthLevel[]>;
 }
 
 declare global {
@@ -67,6 +94,36 @@ function storedReading(id: string, type: SpreadType, firstCard: number, createdA
       sections: Array(spread.positions.length).fill('x'.repeat(300)),
     }),
   });
+}
+
+const engine = new DeterministicEngine(
+  EmptyCardCombinationRepository.instance,
+  ENGINE_VERSION,
+  CORPUS_VERSION,
+);
+
+/** A seven-card reading as the app saves it, with the snapshot the engine and codec make. */
+function savedSevenCardReading(n: number, createdAtMs: number): StoredReading {
+  const { reading } = storedReading(readingId(n), SpreadType.sevenCards, n, createdAtMs);
+  return new StoredReading({
+    reading,
+    engineVersion: ENGINE_VERSION,
+    corpusVersion: CORPUS_VERSION,
+    question: '¿Qué me espera este mes en el trabajo?',
+    deterministicResult: readingResultCodec.encode(engine.interpret(reading)),
+  });
+}
+
+/** The statements of one save, as the reading store sends them. */
+function saveStatements(stored: StoredReading) {
+  const id = stored.reading.id;
+  return [
+    upsertStatement(Readings, ReadingMapper.toReadingInsert(stored)),
+    deleteStatement(ReadingCards, { readingId: id }),
+    ...stored.reading.cards.map((card) =>
+      insertStatement(ReadingCards, ReadingMapper.toCardInsert(id, card)),
+    ),
+  ];
 }
 
 const readingId = (n: number) => `rd_${n.toString(16).padStart(12, '0')}_0000_0000`;
@@ -195,5 +252,49 @@ window.storageBench = {
       driver: byOperation(sent),
       raw: byOperation(replayed.timings),
     };
+  },
+
+  async recentGrowth(levels, repetitions) {
+    if (!ours || !raw) throw new Error('Open both databases first.');
+    const { recorder, database } = ours;
+    const repository = new SqliteReadingRepository(database.readingsDao);
+    const results: GrowthLevel[] = [];
+    let stored = 0;
+    for (const level of levels) {
+      // Filled past the recorder, in transactions of many saves: the fill is not timed.
+      while (stored < level) {
+        const batch: RecordedUnit = {
+          label: 'fill',
+          transaction: true,
+          statements: Array.from({ length: Math.min(250, level - stored) }, (_, i) =>
+            saveStatements(savedSevenCardReading(stored + i, BASE_TIME_MS + (stored + i) * 60_000)),
+          ).flat(),
+        };
+        await recorder.inner.transaction(batch.statements);
+        await ask(raw, { kind: 'replay', units: [batch] });
+        stored = Math.min(level, stored + 250);
+      }
+      const from = recorder.log.length;
+      const timed: number[] = [];
+      for (let i = 0; i < repetitions; i += 1) {
+        recorder.label = `recent#${i}`;
+        const start = performance.now();
+        const listed = await repository.recent();
+        timed.push(performance.now() - start);
+        if (listed.length !== 20) throw new Error(`recent() answered ${listed.length} readings`);
+        if (listed[0]!.reading.id !== readingId(level - 1))
+          throw new Error('recent() missed the newest');
+      }
+      const units = recorder.log.splice(from);
+      const replayed = await ask(raw, { kind: 'replay', units });
+      const sent = await sendStraight(recorder.inner, units);
+      results.push({
+        readings: level,
+        ours: timed,
+        driver: sent.map((entry) => entry.ms),
+        raw: replayed.timings.map((entry) => entry.ms),
+      });
+    }
+    return results;
   },
 } satisfies StorageBench;

@@ -1,164 +1,247 @@
-// Storage benchmark: builds bench/, serves it on 127.0.0.1 and drives it in headless
-// Chromium on a fresh profile (a real on-disk OPFS). Prints medians of our layers against
-// the same statements run straight on sqlite-wasm, and writes them to bench/results/.
-// The callbacks given to page.evaluate run in the page, where window exists.
-/* global window */
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// The performance benchmark (`npm run bench`; not a timed test): builds the app and the
+// benchmark pages of bench/ into folders of their own, serves each on 127.0.0.1 and
+// drives them in headless Chromium. Every figure is a median of repeated runs, set beside
+// its floor measured in the same run, and checked against its budget. Writes the figures
+// to bench/results/.
+//
+// BENCH_ONLY=startup,storage,size,heap picks phases; BENCH_PORT, BENCH_ROUNDS (start-up
+// loads per page and kind of visit), BENCH_OPENS, BENCH_REPETITIONS, BENCH_SAVES and
+// BENCH_GROWTH (reading counts, comma-separated) change the amounts.
+import { spawnSync } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { ensureChromium } from './chromium.mjs';
+import { serve } from './bench/browser.mjs';
+import { measureHeap } from './bench/heap.mjs';
+import { measureInitialJs } from './bench/initialJs.mjs';
+import { median, printTable } from './bench/stats.mjs';
+import { measureStartup } from './bench/startup.mjs';
+import { measureStorage } from './bench/storage.mjs';
 
-const port = Number(process.env.BENCH_PORT ?? 4390);
-const opens = Number(process.env.BENCH_OPENS ?? 9);
-const repetitions = Number(process.env.BENCH_REPETITIONS ?? 50);
-const outDir = join(tmpdir(), `velmora-bench-${port}`);
-const url = `http://127.0.0.1:${port}/storage.html`;
+const env = process.env;
+const port = Number(env.BENCH_PORT ?? 4390);
+const phases = new Set((env.BENCH_ONLY ?? 'startup,storage,size,heap').split(','));
+const rounds = Number(env.BENCH_ROUNDS ?? 11);
+const opens = Number(env.BENCH_OPENS ?? 9);
+const repetitions = Number(env.BENCH_REPETITIONS ?? 50);
+const saves = Number(env.BENCH_SAVES ?? 200);
+const growthLevels = (env.BENCH_GROWTH ?? '100,1000,10000').split(',').map(Number);
+const appDir = join(tmpdir(), `velmora-bench-app-${port}`);
+const benchDir = join(tmpdir(), `velmora-bench-${port}`);
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/vite.config.ts', '--outDir', outDir],
-  { stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+function build(args) {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--emptyOutDir', '--logLevel', 'warn', ...args],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+// The app exactly as it ships; the floors and the storage page by bench/'s own config.
+build(['--outDir', appDir]);
+build(['--config', 'bench/vite.config.ts', '--outDir', benchDir]);
 
-const server = spawn(
-  'node',
-  ['scripts/serve.mjs', '--port', String(port), '--dir', outDir, '--no-fallback'],
-  {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-await new Promise((resolve, reject) => {
-  server.stdout.once('data', resolve);
-  server.once('exit', (code) => reject(new Error(`The bench server stopped (${code}).`)));
-});
+const app = await serve(appDir, port, { fallback: true });
+const bench = await serve(benchDir, port + 1, { fallback: false });
+const results = { date: new Date().toISOString() };
+try {
+  if (phases.has('startup')) {
+    console.log(`Start-up: ${rounds} loads of each page per kind of visit…`);
+    results.startup = await measureStartup(
+      {
+        app: `${app.origin}/`,
+        blank: `${bench.origin}/blank.html`,
+        floor: `${bench.origin}/workerFloor.html`,
+        splashAlone: `${bench.origin}/splashAlone.html`,
+        floorOpen: `${bench.origin}/workerFloor.html?open=app`,
+      },
+      rounds,
+    );
+  }
+  if (phases.has('storage')) {
+    console.log('Storage: opens, operations and the history growing…');
+    results.storage = await measureStorage(`${bench.origin}/storage.html`, {
+      opens,
+      repetitions,
+      growthLevels,
+      growthRepetitions: repetitions,
+    });
+  }
+  if (phases.has('size')) results.initialJs = await measureInitialJs(`${app.origin}/`, appDir);
+  if (phases.has('heap')) {
+    console.log(`Heap: ${saves} saves and a whole flow through the screens…`);
+    results.heap = await measureHeap(`${app.origin}/`, saves);
+  }
+} finally {
+  app.stop();
+  bench.stop();
+}
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const ms = (value) => `${value.toFixed(1)} ms`;
+const times = (samples, field) => samples.map((sample) => sample[field]);
+
+// The budget: figure, runs, ours, floor, ratio, target, met.
+const rows = [];
+const ratioRow = (figure, oursSamples, floorSamples, maxRatio, maxMs) => {
+  const ours = median(oursSamples);
+  const floor = median(floorSamples);
+  const ratio = ours / floor;
+  const met = ratio <= maxRatio && (maxMs === undefined || ours <= maxMs);
+  const target = [`<= ${maxRatio}x`, maxMs === undefined ? '' : `<= ${maxMs} ms`]
+    .filter(Boolean)
+    .join(', ');
+  rows.push([
+    figure,
+    String(oursSamples.length),
+    ms(ours),
+    ms(floor),
+    `${ratio.toFixed(2)}x`,
+    target,
+    met ? 'yes' : 'NO',
+  ]);
+};
+// Not budgeted: where the time goes. Figure, runs, time, beside, ratio.
+const references = [];
+const referenceRow = (figure, samples, besideName, besideSamples) => {
+  const value = median(samples);
+  const beside = median(besideSamples);
+  references.push([
+    figure,
+    String(samples.length),
+    ms(value),
+    `${besideName} ${ms(beside)}`,
+    `${(value / beside).toFixed(2)}x`,
+  ]);
 };
 
-const profile = await mkdtemp(join(tmpdir(), 'velmora-bench-profile-'));
-let context;
-try {
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: ensureChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error));
-  const load = async () => {
-    await page.goto(url);
-    await page.waitForFunction(() => window.storageBench !== undefined);
-  };
-
-  const samples = { newOpen: { ours: [], raw: [] }, existingOpen: { ours: [], raw: [] } };
-  // Each open runs alone in a fresh load of the page (which also ends the workers of the
-  // previous one and so lets go of the files); a new file is cleared before its load.
-  const openAlone = async (fresh, open) => {
-    if (fresh) {
-      await load();
-      await page.evaluate(() => window.storageBench.clearStorage());
-    }
-    await load();
-    return open();
-  };
-  const openOurs = () => page.evaluate(() => window.storageBench.openOurs());
-  const openRaw = (units) => page.evaluate((u) => window.storageBench.openRaw(u), units);
-  for (const [fresh, into] of [
-    [true, samples.newOpen],
-    [false, samples.existingOpen],
-  ]) {
-    for (let i = 0; i < opens; i += 1) {
-      const { ms, units } = await openAlone(fresh, openOurs);
-      into.ours.push(ms);
-      into.raw.push(await openAlone(fresh, () => openRaw(units)));
-    }
-  }
-  // The operations run with both open in one page, on files in the same state.
-  await load();
-  const { units } = await openOurs();
-  await openRaw(units);
-  const operations = await page.evaluate((n) => window.storageBench.runOperations(n), repetitions);
-
-  const rows = [
-    [
-      'open, new file (wasm, schema, seeding)',
-      samples.newOpen.ours,
-      undefined,
-      samples.newOpen.raw,
-    ],
-    ['open, existing file', samples.existingOpen.ours, undefined, samples.existingOpen.raw],
-    [
-      'save, three-card reading',
-      operations.ours.save,
-      operations.driver.save,
-      operations.raw.save,
-      5,
-    ],
-    [
-      'recent(), 20 readings of seven cards',
-      operations.ours.recent,
-      operations.driver.recent,
-      operations.raw.recent,
-      20,
-    ],
-    ['byId, seven-card reading', operations.ours.byId, operations.driver.byId, operations.raw.byId],
-  ].map(([name, oursMs, driverMs, rawMs, target]) => {
-    const ours = median(oursMs);
-    const raw = median(rawMs);
-    const driver = driverMs && median(driverMs);
-    return { name, runs: oursMs.length, ours, driver, raw, ratio: ours / raw, target };
-  });
-
-  const table = [
-    ['operation', 'runs', 'ours (ms)', 'driver (ms)', 'raw (ms)', 'ours/raw', 'target'],
-    ...rows.map((r) => [
-      r.name,
-      String(r.runs),
-      r.ours.toFixed(2),
-      r.driver === undefined ? '-' : r.driver.toFixed(2),
-      r.raw.toFixed(2),
-      `${r.ratio.toFixed(2)}x`,
-      [r.target === undefined ? '' : `<= ${r.target} ms`, '<= 1.5x'].filter(Boolean).join(', '),
-    ]),
+if (results.startup) {
+  const visits = [
+    ['repeat visit', results.startup.repeat],
+    ['first visit', results.startup.first],
   ];
-  const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
-  const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log(
-    `\nStorage medians, headless Chromium ${context.browser()?.version() ?? ''} (${new Date().toISOString()})`,
-  );
-  console.log(line(table[0]));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of table.slice(1)) console.log(line(row));
-  console.log(
-    [
-      '',
-      'ours:   store -> database object -> worker driver -> database worker, timed in the page',
-      '        (opens: from starting the worker to the answer of the first store call);',
-      'driver: the same messages sent straight to the worker driver, timed in the page;',
-      'raw:    the same statements on sqlite-wasm in a worker of its own, timed inside it',
-      '        (opens: in the page, from starting that worker). Page clocks tick in 0.1 ms.',
-    ].join('\n'),
-  );
-
-  await mkdir('bench/results', { recursive: true });
-  await writeFile(
-    join('bench/results', `storage-${Date.now()}.json`),
-    JSON.stringify({ date: new Date().toISOString(), rows, samples, operations }, null, 2),
-  );
-} finally {
-  await context?.close();
-  server.kill();
-  await rm(profile, { recursive: true, force: true });
+  for (const [visit, pages] of visits) {
+    const paint = times(pages.app, 'paint');
+    ratioRow(`navigation -> splash painted, ${visit}`, paint, times(pages.blank, 'paint'), 1.5);
+  }
+  for (const [visit, pages] of visits) {
+    const home = times(pages.app, 'home');
+    ratioRow(`navigation -> home shown, ${visit}`, home, times(pages.floor, 'answered'), 1.3);
+  }
+  for (const [visit, pages] of visits) {
+    referenceRow(
+      `the splash alone, drawn by the toolkit, ${visit}`,
+      times(pages.splashAlone, 'paint'),
+      'blank page',
+      times(pages.blank, 'paint'),
+    );
+    referenceRow(
+      `the floor running the app's open SQL, ${visit}`,
+      times(pages.floorOpen, 'answered'),
+      'floor',
+      times(pages.floor, 'answered'),
+    );
+    referenceRow(
+      `home shown, beside that reference, ${visit}`,
+      times(pages.app, 'home'),
+      'floor + open SQL',
+      times(pages.floorOpen, 'answered'),
+    );
+  }
 }
+if (results.storage) {
+  const { operations, samples, growth } = results.storage;
+  ratioRow('save, three-card reading', operations.ours.save, operations.raw.save, 1.5, 5);
+  ratioRow('recent(), 20 seven-card readings', operations.ours.recent, operations.raw.recent, 1.5);
+  const base = median(growth[0].ours);
+  for (const level of growth) {
+    const ours = median(level.ours);
+    const last = level === growth[growth.length - 1];
+    rows.push([
+      `recent() at ${level.readings} stored readings (floor: raw)`,
+      String(level.ours.length),
+      ms(ours),
+      ms(median(level.raw)),
+      `${(ours / base).toFixed(2)}x of ${growth[0].readings}`,
+      last ? `<= 3x of ${growth[0].readings}` : '-',
+      last ? (ours / base <= 3 ? 'yes' : 'NO') : '-',
+    ]);
+  }
+  for (const [name, ours, driver] of [
+    ['save', operations.ours.save, operations.driver.save],
+    ['recent()', operations.ours.recent, operations.driver.recent],
+    ['byId', operations.ours.byId, operations.driver.byId],
+  ]) {
+    referenceRow(`${name}: the same messages sent straight to the driver`, driver, 'ours', ours);
+  }
+  referenceRow('byId, seven-card reading', operations.ours.byId, 'raw', operations.raw.byId);
+  referenceRow(
+    'open, new file (from the worker start)',
+    samples.newOpen.ours,
+    'raw',
+    samples.newOpen.raw,
+  );
+  referenceRow(
+    'open, existing file (from the worker start)',
+    samples.existingOpen.ours,
+    'raw',
+    samples.existingOpen.raw,
+  );
+}
+if (results.initialJs) {
+  const kb = results.initialJs.totalGzip / 1024;
+  rows.push([
+    'initial JavaScript, gzip -6',
+    `${results.initialJs.files.length} files`,
+    `${kb.toFixed(1)} KB`,
+    '-',
+    '-',
+    '<= 180 KB',
+    kb <= 180 ? 'yes' : 'NO',
+  ]);
+}
+if (results.heap) {
+  const mb = results.heap.usedBytes / 1024 / 1024;
+  rows.push([
+    `JS heap after ${results.heap.saves} saves and a full flow`,
+    '1',
+    `${mb.toFixed(1)} MB`,
+    '-',
+    '-',
+    '<= 25 MB',
+    mb <= 25 ? 'yes' : 'NO',
+  ]);
+}
+
+console.log(`\nVelmora performance budget, headless Chromium (${results.date}); medians`);
+printTable([['figure', 'runs', 'ours', 'floor', 'ours/floor', 'target', 'met'], ...rows]);
+if (references.length > 0) {
+  console.log('\nWhere the time goes (not budgeted)');
+  printTable([['reference', 'runs', 'time', 'beside', 'ratio'], ...references]);
+}
+console.log(
+  [
+    '',
+    'Start-up times are read in the page, from the start of the navigation; service workers',
+    'are blocked, caches are warm on a repeat visit and empty on a first (a new profile).',
+    'Floors: splash -> a blank React page built the same way; home -> a page that only starts',
+    'the same sqlite-wasm worker, installs the VFS and answers one query (bench/workerFloor).',
+    'Storage: ours is store -> database object -> worker driver -> database worker, timed in',
+    'the page; raw is the same statements on sqlite-wasm in a worker, timed inside it.',
+  ].join('\n'),
+);
+if (results.initialJs) {
+  for (const file of results.initialJs.files) {
+    console.log(`  initial ${file.path}: ${(file.gzip / 1024).toFixed(1)} KB`);
+  }
+  for (const file of results.initialJs.apart) {
+    console.log(`  apart   ${file.path}: ${(file.gzip / 1024).toFixed(1)} KB`);
+  }
+}
+
+await mkdir('bench/results', { recursive: true });
+await writeFile(
+  join('bench/results', `bench-${Date.now()}.json`),
+  JSON.stringify({ rows, references, ...results }, null, 2),
+);

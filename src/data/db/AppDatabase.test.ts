@@ -419,6 +419,60 @@ describe('the lazy open', () => {
     expect(log).toHaveLength(8);
   });
 
+  // The worker answers each message after a trip across threads; the open sends the
+  // statements of one step together instead of waiting for every answer.
+  it.each([
+    [
+      'a new file',
+      false,
+      [
+        ['PRAGMA user_version'],
+        ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = FULL', 'transaction of 10'],
+        ['PRAGMA foreign_keys = ON', 'transaction of 48'],
+        ['SELECT 1'],
+      ],
+    ],
+    [
+      'a version 2 file',
+      true,
+      [
+        ['PRAGMA user_version'],
+        ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = FULL'],
+        ['PRAGMA foreign_keys = ON', 'transaction of 48'],
+        ['SELECT 1'],
+      ],
+    ],
+  ])('opens %s in three trips to the driver', async (_, existing, expected) => {
+    const path = files.newPath();
+    if (existing) await files.database(path).run({ sql: 'SELECT 1' });
+    const driver = await files.opener(path)();
+    // Every call waits until the test lets the current trip through; calls made
+    // meanwhile belong to the same trip.
+    const trips: string[][] = [[]];
+    let held: (() => void)[] = [];
+    const hold = <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      trips.at(-1)!.push(name);
+      return new Promise<void>((resolve) => held.push(resolve)).then(work);
+    };
+    const database = new AppDatabase(async () => ({
+      run: (statement: SqlStatement) => hold(statement.sql, () => driver.run(statement)),
+      transaction: (statements: readonly SqlStatement[]) =>
+        hold(`transaction of ${statements.length}`, () => driver.transaction(statements)),
+    }));
+
+    const done = database.run({ sql: 'SELECT 1' });
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (held.length === 0) break;
+      const due = held;
+      held = [];
+      trips.push([]);
+      due.forEach((release) => release());
+    }
+    await done;
+    expect(trips.filter((trip) => trip.length > 0)).toEqual(expected);
+  });
+
   it('is final once it has failed: the same error, and no second attempt', async () => {
     let attempts = 0;
     const failure = new Error('no documents directory');

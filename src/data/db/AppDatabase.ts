@@ -206,15 +206,24 @@ export class AppDatabase {
     // (e2e/storage-crash.e2e.ts) proves the journal makes each commit all or nothing on
     // this VFS; the flushes guard against a power loss, which no test here can cause.
     // Neither pragma writes the file.
-    await driver.run({ sql: 'PRAGMA journal_mode = TRUNCATE' });
-    await driver.run({ sql: 'PRAGMA synchronous = FULL' });
-
+    // Steps that belong together are sent without waiting for each answer: the worker
+    // runs them one after the other in this order all the same, and does not stop for a
+    // round trip to a page that may be busy drawing. The schema is sent only once the
+    // version is known, and the catalogue only once the schema has succeeded, so a
+    // failed step still ends the open before anything after it writes. (The journal
+    // pragmas tune how commits are made; the schema is safe under any journal mode.)
+    const setVersion = { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` };
+    const schema: Promise<unknown>[] = [
+      driver.run({ sql: 'PRAGMA journal_mode = TRUNCATE' }),
+      driver.run({ sql: 'PRAGMA synchronous = FULL' }),
+    ];
     // The schema change and the new version commit together, so an interruption leaves
     // either the old file untouched or the finished schema, never something in between.
-    const setVersion = { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` };
     if (version === 0) {
-      await driver.transaction([...this.tables.map(createStatement), setVersion]);
-    } else if (version === 1) {
+      schema.push(driver.transaction([...this.tables.map(createStatement), setVersion]));
+    }
+    await Promise.all(schema);
+    if (version === 1) {
       await this._assertCorpusTablesEmpty(driver);
       await driver.transaction([
         ...[CardMeanings, BinaryCombinations, TripleCombinations].map(dropStatement),
@@ -225,8 +234,7 @@ export class AppDatabase {
       ]);
     }
 
-    await driver.run({ sql: 'PRAGMA foreign_keys = ON' });
-    await this.seeder.seed(driver);
+    await Promise.all([driver.run({ sql: 'PRAGMA foreign_keys = ON' }), this.seeder.seed(driver)]);
     return driver;
   }
 

@@ -8,6 +8,7 @@ import {
   deleteStatement,
   insertStatement,
   selectStatement,
+  selectTopStatement,
   upsertStatement,
   type SelectOptions,
 } from '../tables/TableStatements';
@@ -41,12 +42,21 @@ export class ReadingsDao {
     await this.database.transaction([upsert, ...this.cardReplacement(readingId, cards)]);
   }
 
-  /** The newest readings by creation time, at most RECENT_READINGS_LIMIT. */
-  recentReadings(): Promise<ReadingRow[]> {
-    return this.database.select(this.database.readings, {
-      orderBy: [{ field: 'createdAt', direction: 'DESC' }],
-      limit: RECENT_READINGS_LIMIT,
-    });
+  /**
+   * The newest readings by creation time, at most RECENT_READINGS_LIMIT. There is no index
+   * on created_at, so every reading is visited; the top-rows form keeps that to one column
+   * per reading (the snapshots are read only for the rows listed).
+   */
+  async recentReadings(): Promise<ReadingRow[]> {
+    const { readings } = this.database;
+    const rows = await this.database.run(
+      selectTopStatement(readings, {
+        field: 'createdAt',
+        direction: 'DESC',
+        limit: RECENT_READINGS_LIMIT,
+      }),
+    );
+    return rows.map((row) => readings.readRow(row));
   }
 
   readingById(id: string): Promise<ReadingRow | undefined> {

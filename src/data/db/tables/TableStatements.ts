@@ -72,13 +72,46 @@ export function selectStatement<F extends string>(
     sql += ` ORDER BY ${terms.join(', ')}`;
   }
   if (options.limit !== undefined) {
-    if (!Number.isInteger(options.limit) || options.limit < 0) {
-      throw new RangeError(`A limit must be a non-negative integer, not ${options.limit}`);
-    }
+    checkLimit(options.limit);
     sql += ' LIMIT ?';
     params.push(options.limit);
   }
   return { sql, params };
+}
+
+export interface TopRowsOptions<F extends string> {
+  readonly field: F;
+  readonly direction: 'ASC' | 'DESC';
+  readonly limit: number;
+}
+
+/**
+ * Every column of the first `limit` rows in the order of one field, in that order. With no
+ * index on the field SQLite visits every row either way; this form picks the rowids of
+ * the first rows reading only that field of each row, then reads just those rows whole,
+ * where a plain ORDER BY ... LIMIT builds a sort record of every row, its long texts
+ * included. Rows tied at the limit are picked as the sort finds them, as in the plain form.
+ */
+export function selectTopStatement<F extends string>(
+  table: AnyTable<F>,
+  { field, direction, limit }: TopRowsOptions<F>,
+): SqlStatement {
+  checkLimit(limit);
+  const names = table.columns.map((definition) => quoteIdentifier(definition.name)).join(', ');
+  const from = quoteIdentifier(table.name);
+  const order = `${quoteIdentifier(table.columnFor(field).name)} ${direction === 'DESC' ? 'DESC' : 'ASC'}`;
+  return {
+    sql:
+      `SELECT ${names} FROM ${from} WHERE rowid IN ` +
+      `(SELECT rowid FROM ${from} ORDER BY ${order} LIMIT ?) ORDER BY ${order}`,
+    params: [limit],
+  };
+}
+
+function checkLimit(limit: number): void {
+  if (!Number.isInteger(limit) || limit < 0) {
+    throw new RangeError(`A limit must be a non-negative integer, not ${limit}`);
+  }
 }
 
 /** Deletes the rows matching a non-empty filter; an empty one would empty the table. */

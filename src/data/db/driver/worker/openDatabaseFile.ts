@@ -9,6 +9,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBusyError, MissingDirectoryError } from '../DatabaseErrors';
+import { retryWhileHeld, type RetryTiming } from './retryWhileHeld';
 
 /** The pool is addressed by absolute paths only. */
 const DATABASE_PATH = '/velmora.sqlite';
@@ -37,24 +38,56 @@ async function assertOpfsAvailable(): Promise<void> {
   }
 }
 
-function isHeldByAnotherTab(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+/**
+ * Creating an access handle while another worker has one open fails with
+ * NoModificationAllowedError; sqlite-wasm's own OPFS code also takes a DOMException
+ * whose message starts so for the same case.
+ */
+function isHeldByAnotherWorker(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NoModificationAllowedError' ||
+      error.message.startsWith('Access Handles cannot'))
+  );
+}
+
+/**
+ * The page takes the tab's database lock before it asks to open, so a refusal here comes
+ * either from the worker of a page that has just let go of the lock (a reload, a tab
+ * closed a moment ago) and is still being torn down, or, in a browser without Web Locks,
+ * from another tab that truly holds the file. Desktop Chromium ends the old worker before
+ * the lock passes on (no refusal in 60 rapid reloads and 30 hand-overs between tabs), but
+ * nothing promises that order, and a slow phone under load may tear down later. Five
+ * seconds covers that with a wide margin, lets a tab in a browser without Web Locks go on
+ * if the other tab is closed meanwhile, and still reports a tab that stays open before
+ * the user gives up on the page. The first waits are short, so a hand-over that needs one
+ * retry costs tens of milliseconds, not seconds.
+ */
+const POOL_RETRY = {
+  patienceMs: 5000,
+  delaysMs: [25, 50, 100, 200, 400, 500],
+  now: () => performance.now(),
+  sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+} as const satisfies RetryTiming;
+
+function installOnce(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  return sqlite3.installOpfsSAHPoolVfs({
+    // A failed start (another worker holds the handles) would otherwise delete the whole
+    // pool, database included.
+    preserveOnInitFailure: true,
+    // Each retry, and each later open, must try again; without this it only answers the
+    // failure cached from the first attempt.
+    forceReinitIfPreviouslyFailed: true,
+    // Errors and warnings only; the VFS logs every successful start otherwise.
+    verbosity: 1,
+  } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
 }
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   try {
-    return await sqlite3.installOpfsSAHPoolVfs({
-      // A failed start (another tab holds the handles) would otherwise delete the whole
-      // pool, database included.
-      preserveOnInitFailure: true,
-      // The page may ask again once the other tab has gone; without this the retry only
-      // answers the failure cached from the first attempt.
-      forceReinitIfPreviouslyFailed: true,
-      // Errors and warnings only; the VFS logs every successful start otherwise.
-      verbosity: 1,
-    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    return await retryWhileHeld(() => installOnce(sqlite3), isHeldByAnotherWorker, POOL_RETRY);
   } catch (error) {
-    if (isHeldByAnotherTab(error)) {
+    if (isHeldByAnotherWorker(error)) {
       throw new DatabaseBusyError('The database is open in another tab or window of the app.');
     }
     throw error;

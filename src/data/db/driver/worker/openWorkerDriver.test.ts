@@ -30,6 +30,22 @@ class FakeWorker {
   }
 }
 
+interface Deferred {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
 afterEach(() => {
   FakeWorker.made = [];
   vi.unstubAllGlobals();
@@ -63,6 +79,36 @@ describe('startDatabaseWorker', () => {
     worker.answer({ id: 3, ok: true, rows: [{ one: 1 }] });
     await expect(rows).resolves.toEqual([{ one: 1 }]);
   });
+
+  it.each([
+    { gate: 'is granted', settle: (release: Deferred) => release.resolve() },
+    { gate: 'fails', settle: (release: Deferred) => release.reject(new Error('no lock')) },
+  ])(
+    'with a gate, starts the worker at once and asks it to open only after the gate $gate',
+    async ({ settle }) => {
+      vi.stubGlobal('Worker', FakeWorker);
+      const release = deferred();
+      const opener = startDatabaseWorker({ openAfter: release.promise });
+      const worker = FakeWorker.made[0]!;
+      expect(FakeWorker.made).toHaveLength(1);
+      // Asking for the driver early, twice, must not slip an open past the gate.
+      const first = opener();
+      const second = opener();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(worker.requests).toEqual([]);
+
+      settle(release);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(worker.requests).toEqual([
+        { id: 1, kind: 'open' },
+        { id: 2, kind: 'open' },
+      ]);
+      worker.answer({ id: 1, ok: true, rows: [] });
+      worker.answer({ id: 2, ok: true, rows: [] });
+      await expect(first).resolves.toBeDefined();
+      await expect(second).resolves.toBe(await first);
+    },
+  );
 
   it('fails at the first statement, not at start-up, where the browser has no workers', async () => {
     vi.stubGlobal('Worker', undefined);

@@ -1,0 +1,53 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { SqlDriverOpener } from '../data/db/driver/SqlDriver';
+import { appDatabaseProvider } from '../providers/databaseProvider';
+import { createServiceScope, override } from '../providers/serviceScope';
+import { AppThemeProvider } from '../theme/AppThemeProvider';
+import { AnotherTabScreen } from './AnotherTabScreen';
+import { openAppDatabase } from './openAppDatabase';
+import { VelmoraApp } from './VelmoraApp';
+import { warmUpHomeWhenIdle } from './warmUpHome';
+
+/** What the entry point has already set going by the time the app's code has loaded. */
+export interface EarlyStart {
+  /** Opens the file in the worker that is already compiling SQLite. */
+  readonly opener: SqlDriverOpener;
+  /** Settles once this tab holds the database lock. */
+  readonly mayOpen: Promise<void>;
+  /** Settles if another tab holds the lock first; never otherwise. */
+  readonly anotherTabHolds: Promise<void>;
+}
+
+/** Builds the database object and the service scope, and shows the app in #root. */
+export async function showApp({ opener, mayOpen, anotherTabHolds }: EarlyStart): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  const root = createRoot(container);
+  let holding = false;
+  // While another tab holds the database this tab says so, instead of the splash, and
+  // goes on by itself when that tab closes.
+  void anotherTabHolds.then(() => {
+    if (holding) return;
+    root.render(
+      <StrictMode>
+        <AppThemeProvider mode="system">
+          <AnotherTabScreen />
+        </AppThemeProvider>
+      </StrictMode>,
+    );
+  });
+  const database = await openAppDatabase(opener);
+  const scope = createServiceScope([override(appDatabaseProvider, database)]);
+  await mayOpen;
+  holding = true;
+  root.render(
+    <StrictMode>
+      <Provider store={scope}>
+        <VelmoraApp />
+      </Provider>
+    </StrictMode>,
+  );
+  warmUpHomeWhenIdle(scope);
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DATABASE_LOCK_NAME, holdDatabaseLock, type LockRequester } from './databaseLock';
+
+type Callback = (lock: Lock | null) => unknown;
+
+interface Request {
+  readonly page: number;
+  readonly name: string;
+  readonly options: LockOptions;
+  readonly grant: () => void;
+}
+
+/**
+ * Exclusive locks shared by several pages, as the browser keeps them: granted in the
+ * order asked, refused at once with ifAvailable while held, released when the holder's
+ * callback settles or its page closes.
+ */
+class FakeLocks {
+  readonly requests: Request[] = [];
+  private readonly holders = new Map<string, number>();
+  private readonly waiting: Request[] = [];
+  private readonly closed = new Set<number>();
+
+  page(page: number): LockRequester {
+    const request = (name: string, options: LockOptions, callback: Callback) =>
+      this.request(page, name, options, callback);
+    return { request } as LockRequester;
+  }
+
+  holderOf(name: string): number | undefined {
+    return this.holders.get(name);
+  }
+
+  close(page: number): void {
+    this.closed.add(page);
+    for (const [name, holder] of this.holders) {
+      if (holder === page) this.release(name);
+    }
+  }
+
+  private request(
+    page: number,
+    name: string,
+    options: LockOptions,
+    callback: Callback,
+  ): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const grant = () => {
+        this.holders.set(name, page);
+        const lock = { name, mode: options.mode ?? 'exclusive' } as Lock;
+        Promise.resolve()
+          .then(() => callback(lock))
+          .then(
+            (value) => {
+              if (this.holders.get(name) === page) this.release(name);
+              resolve(value);
+            },
+            (error: unknown) => {
+              if (this.holders.get(name) === page) this.release(name);
+              reject(error);
+            },
+          );
+      };
+      const entry = { page, name, options, grant };
+      this.requests.push(entry);
+      if (!this.holders.has(name)) grant();
+      else if (options.ifAvailable) {
+        Promise.resolve()
+          .then(() => callback(null))
+          .then(resolve, reject);
+      } else this.waiting.push(entry);
+    });
+  }
+
+  private release(name: string): void {
+    this.holders.delete(name);
+    const index = this.waiting.findIndex((entry) => entry.name === name);
+    if (index < 0) return;
+    const [next] = this.waiting.splice(index, 1);
+    if (next && !this.closed.has(next.page)) next.grant();
+  }
+}
+
+const settled = (promise: Promise<unknown>) =>
+  Promise.race([
+    promise.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20)),
+  ]);
+
+describe('holdDatabaseLock', () => {
+  it('takes the lock at once when it is free, shows no message, and keeps it', async () => {
+    const locks = new FakeLocks();
+    const onWaiting = vi.fn();
+    await holdDatabaseLock(locks.page(1), onWaiting);
+
+    expect(onWaiting).not.toHaveBeenCalled();
+    expect(locks.requests).toEqual([
+      expect.objectContaining({
+        name: DATABASE_LOCK_NAME,
+        options: { mode: 'exclusive', ifAvailable: true },
+      }),
+    ]);
+    // Long after it resolved, the page still holds the lock.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(locks.holderOf(DATABASE_LOCK_NAME)).toBe(1);
+  });
+
+  it('while another page holds it: shows the message, waits, and goes on once that page closes', async () => {
+    const locks = new FakeLocks();
+    await holdDatabaseLock(locks.page(1), vi.fn());
+
+    const onWaiting = vi.fn();
+    const second = holdDatabaseLock(locks.page(2), onWaiting);
+    expect(await settled(second)).toBe(false);
+    expect(onWaiting).toHaveBeenCalledTimes(1);
+    expect(locks.requests.at(-1)?.options).toEqual({ mode: 'exclusive', ifAvailable: false });
+
+    locks.close(1);
+    expect(await settled(second)).toBe(true);
+    expect(locks.holderOf(DATABASE_LOCK_NAME)).toBe(2);
+    expect(onWaiting).toHaveBeenCalledTimes(1);
+
+    // The page that now holds it keeps a third one waiting in turn.
+    const third = vi.fn();
+    const waitingThird = holdDatabaseLock(locks.page(3), third);
+    expect(await settled(waitingThird)).toBe(false);
+    expect(third).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { what: 'no Web Locks at all', locks: undefined },
+    { what: 'a lock manager without request', locks: {} as LockRequester },
+    {
+      what: 'a refused request',
+      locks: {
+        request: () => Promise.reject(new DOMException('opaque origin', 'SecurityError')),
+      } as unknown as LockRequester,
+    },
+  ])('with $what, lets the page open at once without a message', async ({ locks }) => {
+    const onWaiting = vi.fn();
+    await expect(holdDatabaseLock(locks, onWaiting)).resolves.toBeUndefined();
+    expect(onWaiting).not.toHaveBeenCalled();
+  });
+});

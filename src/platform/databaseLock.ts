@@ -1,0 +1,48 @@
+/**
+ * One tab at a time. The database pool gives its files to a single worker, so a second
+ * tab (or window, or installed-app window) of the app would only get a busy error. Each
+ * page therefore takes an exclusive Web Lock before its worker opens the file and keeps
+ * it for as long as the page lives; the browser lets go of it when the page goes away,
+ * and hands it to the next waiting page in the order they asked.
+ */
+
+/** Shared by every page of the origin; changing it would let two versions open at once. */
+export const DATABASE_LOCK_NAME = 'velmora-database';
+
+/** The part of `navigator.locks` the lock needs; tests pass a fake. */
+export type LockRequester = Pick<LockManager, 'request'>;
+
+type Attempt = 'held' | 'taken' | 'failed';
+
+/**
+ * Resolves once this page may open the database: at once when the lock is free, after
+ * `onWaiting` and the wait when another page holds it. Where the browser has no Web
+ * Locks, or refuses the request, it resolves at once, and the pool's own exclusive
+ * handles still keep a second page out.
+ */
+export async function holdDatabaseLock(
+  locks: LockRequester | undefined,
+  onWaiting: () => void,
+): Promise<void> {
+  if (typeof locks?.request !== 'function') return;
+  if ((await request(locks, true)) !== 'taken') return;
+  onWaiting();
+  await request(locks, false);
+}
+
+function request(locks: LockRequester, ifAvailable: boolean): Promise<Attempt> {
+  return new Promise<Attempt>((resolve) => {
+    locks
+      .request(DATABASE_LOCK_NAME, { mode: 'exclusive', ifAvailable }, (lock) => {
+        if (!lock) {
+          resolve('taken');
+          return undefined;
+        }
+        resolve('held');
+        // A promise that never settles keeps the lock until the page is gone.
+        return new Promise<never>(() => undefined);
+      })
+      // Refused outright (an opaque origin, a page being torn down): go on without it.
+      .catch(() => resolve('failed'));
+  });
+}
