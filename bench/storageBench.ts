@@ -145,17 +145,6 @@ function ask(worker: Worker, request: RawRequest): Promise<RawResponse & { kind:
   });
 }
 
-function byOperation(
-  entries: readonly { label: string; ms: number }[],
-): Record<Operation, number[]> {
-  const grouped: Record<Operation, number[]> = { save: [], recent: [], byId: [] };
-  for (const { label, ms } of entries) {
-    const operation = label.split('#')[0] as Operation;
-    grouped[operation]?.push(ms);
-  }
-  return grouped;
-}
-
 async function sendStraight(driver: SqlDriver, units: readonly RecordedUnit[]) {
   const timings: { label: string; ms: number }[] = [];
   let index = 0;
@@ -170,6 +159,27 @@ async function sendStraight(driver: SqlDriver, units: readonly RecordedUnit[]) {
     timings.push({ label, ms: performance.now() - start });
   }
   return timings;
+}
+
+/**
+ * Times one operation through our layers, then at once the very messages it sent, straight
+ * to our driver, and the very statements, raw in the other worker: the three take turns,
+ * so a busy moment of the machine falls on all of them alike. Sent again straight after
+ * the store's own run, a save updates a reading that now exists: a little more work than
+ * the first time, never less.
+ */
+async function timeThreeWays(label: string, work: () => Promise<unknown>) {
+  if (!ours || !raw) throw new Error('Open both databases first.');
+  const { recorder } = ours;
+  recorder.label = label;
+  const from = recorder.log.length;
+  const start = performance.now();
+  await work();
+  const oursMs = performance.now() - start;
+  const units = recorder.log.splice(from);
+  const [replayed] = (await ask(raw, { kind: 'replay', units })).timings;
+  const [sent] = await sendStraight(recorder.inner, units);
+  return { ours: oursMs, raw: replayed?.ms ?? Number.NaN, driver: sent?.ms ?? Number.NaN };
 }
 
 window.storageBench = {
@@ -204,60 +214,52 @@ window.storageBench = {
 
   async runOperations(repetitions) {
     if (!ours || !raw) throw new Error('Open both databases first.');
-    const { recorder, database } = ours;
-    const repository = new SqliteReadingRepository(database.readingsDao);
-    const from = recorder.log.length;
-    const timed: { label: string; ms: number }[] = [];
-    const time = async (label: string, work: () => Promise<unknown>) => {
-      recorder.label = label;
-      const start = performance.now();
-      await work();
-      timed.push({ label, ms: performance.now() - start });
+    const repository = new SqliteReadingRepository(ours.database.readingsDao);
+    const timings: OperationTimings = {
+      ours: { save: [], recent: [], byId: [] },
+      driver: { save: [], recent: [], byId: [] },
+      raw: { save: [], recent: [], byId: [] },
+    };
+    const time = async (operation: Operation, work: () => Promise<unknown>) => {
+      const measured = await timeThreeWays(operation, work);
+      timings.ours[operation].push(measured.ours);
+      timings.driver[operation].push(measured.driver);
+      timings.raw[operation].push(measured.raw);
     };
 
     // Twenty seven-card readings, newer than anything saved later, fill the history.
     for (let i = 0; i < 20; i += 1) {
-      await time(`seed#${i}`, () =>
+      await timeThreeWays('seed', () =>
         repository.save(
           storedReading(readingId(i), SpreadType.sevenCards, i, BASE_TIME_MS + 1e9 + i),
         ),
       );
     }
     for (let i = 0; i < repetitions; i += 1) {
-      await time(`recent#${i}`, async () => {
+      await time('recent', async () => {
         const listed = await repository.recent();
         if (listed.length !== 20) throw new Error(`recent() answered ${listed.length} readings`);
       });
     }
     for (let i = 0; i < repetitions; i += 1) {
-      await time(`byId#${i}`, async () => {
+      await time('byId', async () => {
         if (!(await repository.byId(readingId(i % 20)))) throw new Error('byId found nothing');
       });
     }
     for (let i = 0; i < repetitions; i += 1) {
-      await time(`save#${i}`, () =>
+      await time('save', () =>
         repository.save(
           storedReading(readingId(1000 + i), SpreadType.threeCards, i, BASE_TIME_MS + i),
         ),
       );
     }
-
-    const units = recorder.log.slice(from);
-    const replayed = await ask(raw, { kind: 'replay', units });
-    // Replayed after the fact, the saves update readings that now exist: a little more
-    // work than the first time, never less.
-    const sent = await sendStraight(recorder.inner, units);
-    return {
-      ours: byOperation(timed),
-      driver: byOperation(sent),
-      raw: byOperation(replayed.timings),
-    };
+    return timings;
   },
 
   async recentGrowth(levels, repetitions) {
     if (!ours || !raw) throw new Error('Open both databases first.');
-    const { recorder, database } = ours;
-    const repository = new SqliteReadingRepository(database.readingsDao);
+    const { recorder } = ours;
+    const repository = new SqliteReadingRepository(ours.database.readingsDao);
     const results: GrowthLevel[] = [];
     let stored = 0;
     for (const level of levels) {
@@ -274,26 +276,20 @@ window.storageBench = {
         await ask(raw, { kind: 'replay', units: [batch] });
         stored = Math.min(level, stored + 250);
       }
-      const from = recorder.log.length;
-      const timed: number[] = [];
+      const timed: GrowthLevel = { readings: level, ours: [], driver: [], raw: [] };
       for (let i = 0; i < repetitions; i += 1) {
-        recorder.label = `recent#${i}`;
-        const start = performance.now();
-        const listed = await repository.recent();
-        timed.push(performance.now() - start);
-        if (listed.length !== 20) throw new Error(`recent() answered ${listed.length} readings`);
-        if (listed[0]!.reading.id !== readingId(level - 1))
-          throw new Error('recent() missed the newest');
+        const measured = await timeThreeWays('recent', async () => {
+          const listed = await repository.recent();
+          if (listed.length !== 20) throw new Error(`recent() answered ${listed.length} readings`);
+          if (listed[0]!.reading.id !== readingId(level - 1)) {
+            throw new Error('recent() missed the newest reading');
+          }
+        });
+        timed.ours.push(measured.ours);
+        timed.driver.push(measured.driver);
+        timed.raw.push(measured.raw);
       }
-      const units = recorder.log.splice(from);
-      const replayed = await ask(raw, { kind: 'replay', units });
-      const sent = await sendStraight(recorder.inner, units);
-      results.push({
-        readings: level,
-        ours: timed,
-        driver: sent.map((entry) => entry.ms),
-        raw: replayed.timings.map((entry) => entry.ms),
-      });
+      results.push(timed);
     }
     return results;
   },

@@ -9,7 +9,7 @@
 // BENCH_GROWTH (reading counts, comma-separated) change the amounts.
 import { spawnSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from './bench/browser.mjs';
 import { measureHeap } from './bench/heap.mjs';
@@ -45,7 +45,9 @@ build(['--config', 'bench/vite.config.ts', '--outDir', benchDir]);
 
 const app = await serve(appDir, port, { fallback: true });
 const bench = await serve(benchDir, port + 1, { fallback: false });
-const results = { date: new Date().toISOString() };
+// Other work on the machine slows the page's side (thread hops) more than SQLite's: the
+// load is printed with the figures.
+const results = { date: new Date().toISOString(), loadBefore: loadavg() };
 try {
   if (phases.has('startup')) {
     console.log(`Start-up: ${rounds} loads of each page per kind of visit…`);
@@ -214,7 +216,12 @@ if (results.heap) {
   ]);
 }
 
-console.log(`\nVelmora performance budget, headless Chromium (${results.date}); medians`);
+results.loadAfter = loadavg();
+const load = (averages) => averages.map((value) => value.toFixed(1)).join(' ');
+console.log(
+  `\nVelmora performance budget, headless Chromium (${results.date}); medians; ` +
+    `load average ${load(results.loadBefore)} before, ${load(results.loadAfter)} after`,
+);
 printTable([['figure', 'runs', 'ours', 'floor', 'ours/floor', 'target', 'met'], ...rows]);
 if (references.length > 0) {
   console.log('\nWhere the time goes (not budgeted)');

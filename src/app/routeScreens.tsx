@@ -6,8 +6,8 @@ import { lazyScreen } from './lazyScreen';
 import { HOME_SHOWN_MARK, markOnce } from './startupMarks';
 
 // Only the splash and home are drawn at start; every other screen loads apart, so
-// start-up neither downloads nor runs their code (the camera viewer, the dialogs, the
-// result codec) before the home screen is up.
+// start-up neither downloads nor runs their code (the image viewer, the text fields, the
+// dialogs) before the home screen is up.
 const NewReadingStartScreen = lazyScreen(() =>
   import('../features/new_reading/presentation/NewReadingStartScreen').then(
     (m) => m.NewReadingStartScreen,

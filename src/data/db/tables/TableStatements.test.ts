@@ -33,11 +33,15 @@ function run({ sql, params = [] }: { sql: string; params?: readonly unknown[] })
 
 // A fixed shuffle with ties, so rowid order says nothing about the order asked for.
 const shuffled = Array.from({ length: 60 }, (_, n) => (n * 37) % 45);
+const ascending = Array.from({ length: 60 }, (_, n) => 1000 + n);
 
 describe('selectTopStatement', () => {
   it.each([
     ['newest first', 'DESC', 20, shuffled],
     ['oldest first', 'ASC', 20, shuffled],
+    ['newest first, rows stored oldest first (the usual order)', 'DESC', 20, ascending],
+    ['newest first, rows stored newest first', 'DESC', 20, [...ascending].reverse()],
+    ['oldest first, rows stored oldest first', 'ASC', 20, ascending],
     ['fewer rows than the limit', 'DESC', 20, [5, 1, 9]],
     ['a limit of none', 'DESC', 0, shuffled],
     ['an empty table', 'DESC', 20, []],

@@ -87,10 +87,15 @@ export interface TopRowsOptions<F extends string> {
 
 /**
  * Every column of the first `limit` rows in the order of one field, in that order. With no
- * index on the field SQLite visits every row either way; this form picks the rowids of
- * the first rows reading only that field of each row, then reads just those rows whole,
- * where a plain ORDER BY ... LIMIT builds a sort record of every row, its long texts
- * included. Rows tied at the limit are picked as the sort finds them, as in the plain form.
+ * index on the field SQLite visits every row either way; this form makes each visit cheap.
+ * It picks the rowids of the first rows reading only that field, where a plain ORDER BY
+ * ... LIMIT builds a sort record of every row, its long texts included, and only those
+ * rows are then read whole. The rows are visited in rowid order in the same direction:
+ * rowids grow as rows are added, which usually follows the field (a creation time), so
+ * the sort finds its first rows at once and refuses every later one with one comparison.
+ * Any order of the rows gives the same result (LIMIT -1 only keeps SQLite from dropping
+ * that ORDER BY). Rows tied at the limit are picked as the sort finds them, as in the
+ * plain form.
  */
 export function selectTopStatement<F extends string>(
   table: AnyTable<F>,
@@ -99,11 +104,13 @@ export function selectTopStatement<F extends string>(
   checkLimit(limit);
   const names = table.columns.map((definition) => quoteIdentifier(definition.name)).join(', ');
   const from = quoteIdentifier(table.name);
-  const order = `${quoteIdentifier(table.columnFor(field).name)} ${direction === 'DESC' ? 'DESC' : 'ASC'}`;
+  const column = quoteIdentifier(table.columnFor(field).name);
+  const way = direction === 'DESC' ? 'DESC' : 'ASC';
+  const visited = `SELECT rowid AS r, ${column} AS v FROM ${from} ORDER BY rowid ${way} LIMIT -1`;
   return {
     sql:
       `SELECT ${names} FROM ${from} WHERE rowid IN ` +
-      `(SELECT rowid FROM ${from} ORDER BY ${order} LIMIT ?) ORDER BY ${order}`,
+      `(SELECT r FROM (${visited}) ORDER BY v ${way} LIMIT ?) ORDER BY ${column} ${way}`,
     params: [limit],
   };
 }
