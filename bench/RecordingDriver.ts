@@ -14,6 +14,11 @@ export class RecordingDriver implements SqlDriver {
 
   constructor(readonly inner: SqlDriver) {}
 
+  /** The worker sets its file up itself; that SQL is not sent, so it is not recorded. */
+  get fileReady(): boolean | undefined {
+    return this.inner.fileReady;
+  }
+
   run(statement: SqlStatement): Promise<SqlRow[]> {
     this.log.push({ label: this.label, transaction: false, statements: [statement] });
     return this.inner.run(statement);

@@ -6,7 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AppDatabase } from '../src/data/db/AppDatabase';
-import type { SqlDriver } from '../src/data/db/driver/SqlDriver';
+import { ConnectionSqlDriver } from '../src/data/db/driver/worker/ConnectionSqlDriver';
 import { SqliteConnection } from '../src/data/db/driver/worker/SqliteConnection';
 import { floorPoolDirectory, type FloorRequest, type FloorResponse } from './floorProtocol';
 
@@ -16,11 +16,7 @@ sqlite.catch(() => undefined);
 
 /** The app's open and start-up reads, run here on the one connection, without messages. */
 async function runAppOpen(sqlite3: Sqlite3Static, db: Database): Promise<void> {
-  const connection = new SqliteConnection(sqlite3, db);
-  const driver: SqlDriver = {
-    run: async (statement) => connection.run(statement),
-    transaction: async (statements) => connection.transaction(statements),
-  };
+  const driver = new ConnectionSqlDriver(new SqliteConnection(sqlite3, db));
   const database = new AppDatabase(async () => driver);
   await database.settingsDao.getValue('ui.themeMode');
   await database.corpusDao.allBinary();

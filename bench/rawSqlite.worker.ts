@@ -5,6 +5,9 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { CardCatalogSeeder } from '../src/data/db/seed/CardCatalogSeeder';
+import { setUpDatabaseFile } from '../src/data/db/setUpDatabaseFile';
+import type { SqlDriver, SqlRow, SqlValue } from '../src/data/db/driver/SqlDriver';
 import type { RecordedUnit } from './RecordingDriver';
 import { RAW_POOL_DIRECTORY, type RawRequest, type RawResponse } from './rawProtocol';
 
@@ -16,13 +19,27 @@ async function openRaw(): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: RAW_POOL_DIRECTORY });
   const opened = new pool.OpfsSAHPoolDb('/velmora.sqlite');
-  opened.exec(
-    'PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY',
-  );
+  opened.exec('PRAGMA temp_store = MEMORY');
+  // Our worker sets the file up itself before answering the open; the same statements
+  // run here straight on sqlite-wasm.
+  await setUpDatabaseFile(rawDriver(opened), new CardCatalogSeeder());
   return opened;
 }
 
-function execute(target: Database, sql: string, params: readonly unknown[] = []): void {
+/** Each statement straight to `execute`, a group between BEGIN and COMMIT. */
+function rawDriver(target: Database): SqlDriver {
+  return {
+    run: async ({ sql, params }) => execute(target, sql, params),
+    transaction: async (statements) => {
+      execute(target, 'BEGIN');
+      const rows = statements.map(({ sql, params }) => execute(target, sql, params));
+      execute(target, 'COMMIT');
+      return rows;
+    },
+  };
+}
+
+function execute(target: Database, sql: string, params: readonly unknown[] = []): SqlRow[] {
   let statement = prepared.get(sql);
   if (!statement) {
     statement = target.prepare(sql);
@@ -31,13 +48,16 @@ function execute(target: Database, sql: string, params: readonly unknown[] = [])
   try {
     if (params.length > 0) statement.bind(params as (string | number | null)[]);
     // Rows built the way the database worker builds them: names once, values per row.
+    const rows: SqlRow[] = [];
     let columns: string[] | undefined;
     while (statement.step()) {
       columns ??= statement.getColumnNames();
       const values = statement.get([]);
-      const row: Record<string, unknown> = {};
-      columns.forEach((column, index) => (row[column] = values[index]));
+      const row: Record<string, SqlValue> = {};
+      columns.forEach((column, index) => (row[column] = values[index] as SqlValue));
+      rows.push(row);
     }
+    return rows;
   } finally {
     statement.reset(true);
   }

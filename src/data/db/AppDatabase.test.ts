@@ -504,4 +504,18 @@ describe('the lazy open', () => {
     await database.run({ sql: 'SELECT 1' });
     expect(attempts).toBe(1);
   });
+
+  it('sends nothing of the set-up to a driver that comes with the file already set up', async () => {
+    const path = files.newPath();
+    // Set up here first, as the browser's worker does on its own before the page asks.
+    await files.database(path).run({ sql: 'SELECT 1' });
+    const log: string[] = [];
+    const database = new AppDatabase(async () => ({
+      ...recording(await files.opener(path)(), log),
+      fileReady: true,
+    }));
+    expect(await database.settingsDao.getValue('ui.themeMode')).toBeUndefined();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^SELECT .* FROM "settings"/);
+  });
 });

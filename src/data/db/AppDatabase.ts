@@ -1,7 +1,8 @@
 /**
  * The app's one SQLite database: the nine table definitions, the data-access objects and
  * a connection opened lazily at the first statement. The open sets up the file (create,
- * upgrade, pragmas, catalogue) before any caller's statement runs; statements issued
+ * upgrade, pragmas, catalogue) before any caller's statement runs, unless the driver
+ * comes with the file already set up (the browser's worker does it); statements issued
  * meanwhile wait for it. A failed open is final: every later statement fails with the
  * same error, and only a new database object (a new page load) tries again.
  *
@@ -9,12 +10,10 @@
  */
 import type { Instant } from '../../domain/time/Instant';
 import { systemClock } from '../ids/systemClock';
-import { CorpusMigrationAbortException } from './CorpusMigrationAbortException';
 import { CorpusDao } from './daos/CorpusDao';
 import { ReadingsDao } from './daos/ReadingsDao';
 import { SettingsDao } from './daos/SettingsDao';
 import type { SqlDriver, SqlDriverOpener, SqlRow, SqlStatement } from './driver/SqlDriver';
-import { SchemaVersionError } from './SchemaVersionError';
 import { CardCatalogSeeder } from './seed/CardCatalogSeeder';
 import { AppSettings } from './tables/AppSettings';
 import { BinaryCombinations } from './tables/BinaryCombinations';
@@ -24,7 +23,7 @@ import { CorpusImports } from './tables/CorpusImports';
 import { ReadingCards } from './tables/ReadingCards';
 import { Readings } from './tables/Readings';
 import { Sources } from './tables/Sources';
-import { quoteIdentifier, type InsertRecord, type TableDefinition } from './tables/TableDefinition';
+import type { InsertRecord, TableDefinition } from './tables/TableDefinition';
 import {
   deleteStatement,
   insertStatement,
@@ -34,8 +33,7 @@ import {
   type SelectOptions,
 } from './tables/TableStatements';
 import { TripleCombinations } from './tables/TripleCombinations';
-
-export const SCHEMA_VERSION = 2;
+import { APP_TABLES, SCHEMA_VERSION, setUpDatabaseFile } from './setUpDatabaseFile';
 
 export interface AppDatabaseOptions {
   /** The time source of the seeder and the settings store; the system clock by default. */
@@ -60,17 +58,7 @@ export class AppDatabase {
   readonly corpusImports = CorpusImports;
 
   /** Every table, in creation order. */
-  readonly tables: readonly Table<string, unknown>[] = Object.freeze([
-    Cards,
-    Readings,
-    ReadingCards,
-    AppSettings,
-    Sources,
-    CardMeanings,
-    BinaryCombinations,
-    TripleCombinations,
-    CorpusImports,
-  ]);
+  readonly tables: readonly Table<string, unknown>[] = APP_TABLES;
 
   readonly schemaVersion = SCHEMA_VERSION;
 
@@ -190,77 +178,7 @@ export class AppDatabase {
 
   private async open(): Promise<SqlDriver> {
     const driver = await this.opener();
-    const version = await readUserVersion(driver);
-    // A file from a later release is left alone: not even a pragma or the seeder writes it.
-    if (version < 0 || version > SCHEMA_VERSION) {
-      throw new SchemaVersionError(version, SCHEMA_VERSION);
-    }
-    // A rollback journal, never WAL: the browser's VFS has no shared memory, and a file
-    // switched to WAL no longer opens normally there. TRUNCATE commits faster than DELETE
-    // in the browser and is just as safe. synchronous FULL flushes the journal before the
-    // database pages are written, so a crash or power loss mid-commit rolls back cleanly;
-    // anything lower can lose or corrupt the last commits. FULL also flushes the journal's
-    // truncation at each commit: without that, a power loss can bring the old journal
-    // back and the next open rolls back a save the user was told had been made.
-    // A killed browser leaves what it wrote with the operating system, so the crash test
-    // (e2e/storage-crash.e2e.ts) proves the journal makes each commit all or nothing on
-    // this VFS; the flushes guard against a power loss, which no test here can cause.
-    // Neither pragma writes the file.
-    // Steps that belong together are sent without waiting for each answer: the worker
-    // runs them one after the other in this order all the same, and does not stop for a
-    // round trip to a page that may be busy drawing. The schema is sent only once the
-    // version is known, and the catalogue only once the schema has succeeded, so a
-    // failed step still ends the open before anything after it writes. (The journal
-    // pragmas tune how commits are made; the schema is safe under any journal mode.)
-    const setVersion = { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` };
-    const schema: Promise<unknown>[] = [
-      driver.run({ sql: 'PRAGMA journal_mode = TRUNCATE' }),
-      driver.run({ sql: 'PRAGMA synchronous = FULL' }),
-    ];
-    // The schema change and the new version commit together, so an interruption leaves
-    // either the old file untouched or the finished schema, never something in between.
-    if (version === 0) {
-      schema.push(driver.transaction([...this.tables.map(createStatement), setVersion]));
-    }
-    await Promise.all(schema);
-    if (version === 1) {
-      await this._assertCorpusTablesEmpty(driver);
-      await driver.transaction([
-        ...[CardMeanings, BinaryCombinations, TripleCombinations].map(dropStatement),
-        ...[CardMeanings, BinaryCombinations, TripleCombinations, CorpusImports].map(
-          createStatement,
-        ),
-        setVersion,
-      ]);
-    }
-
-    await Promise.all([driver.run({ sql: 'PRAGMA foreign_keys = ON' }), this.seeder.seed(driver)]);
+    if (!driver.fileReady) await setUpDatabaseFile(driver, this.seeder);
     return driver;
   }
-
-  /** The upgrade drops these tables; it refuses to while any of them holds rows. */
-  private async _assertCorpusTablesEmpty(driver: SqlDriver): Promise<void> {
-    for (const table of [CardMeanings, BinaryCombinations, TripleCombinations]) {
-      const [row] = await driver.run({ sql: `SELECT COUNT(*) AS c FROM ${table.name}` });
-      const count = Number(row?.['c'] ?? 0);
-      if (count > 0) throw new CorpusMigrationAbortException(table.name, count);
-    }
-  }
-}
-
-async function readUserVersion(driver: SqlDriver): Promise<number> {
-  const [row] = await driver.run({ sql: 'PRAGMA user_version' });
-  const version = row?.['user_version'];
-  if (typeof version !== 'number') {
-    throw new Error(`PRAGMA user_version answered ${String(version)}`);
-  }
-  return version;
-}
-
-function createStatement(table: Table<string, unknown>): SqlStatement {
-  return { sql: table.createStatement };
-}
-
-function dropStatement(table: Table<string, unknown>): SqlStatement {
-  return { sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table.name)};` };
 }

@@ -15,6 +15,13 @@ export interface SqlStatement {
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
 export interface SqlDriver {
+  /**
+   * True when the file was already set up for the app (version step, pragmas, catalogue)
+   * by the time the driver was opened: the browser's worker does that itself, at once,
+   * without waiting for the page to ask.
+   */
+  readonly fileReady?: boolean;
+
   /** Runs one statement and answers the rows it yields (none for a write). */
   run(statement: SqlStatement): Promise<SqlRow[]>;
 

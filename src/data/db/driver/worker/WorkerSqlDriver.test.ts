@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseBusyError, MissingDirectoryError, SqliteError } from '../DatabaseErrors';
+import { CorpusMigrationAbortException } from '../../CorpusMigrationAbortException';
+import { SchemaVersionError } from '../../SchemaVersionError';
 import { serializeError } from './errorTransport';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { WorkerSqlDriver, type WorkerPort } from './WorkerSqlDriver';
@@ -85,6 +87,16 @@ describe('WorkerSqlDriver', () => {
       fields: { code: undefined },
     },
     { error: new RangeError('bad count'), type: RangeError, fields: {} },
+    {
+      error: new SchemaVersionError(3, 2),
+      type: SchemaVersionError,
+      fields: { fileVersion: 3, appVersion: 2 },
+    },
+    {
+      error: new CorpusMigrationAbortException('card_meanings', 4),
+      type: CorpusMigrationAbortException,
+      fields: { tableName: 'card_meanings', rowCount: 4 },
+    },
   ])('rebuilds $error.name from the worker as its own class', async ({ error, type, fields }) => {
     const { worker, driver } = setUp();
     const result = driver.run({ sql: 'SELECT 1' });

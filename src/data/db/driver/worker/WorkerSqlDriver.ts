@@ -19,6 +19,9 @@ interface Pending {
 }
 
 export class WorkerSqlDriver implements SqlDriver {
+  /** The worker sets the file up itself as part of opening it. */
+  readonly fileReady = true;
+
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private stopped: Error | undefined;

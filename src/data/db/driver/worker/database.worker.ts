@@ -1,10 +1,14 @@
 /**
  * The database worker: owns the app's only SQLite connection and answers the page's
  * requests one at a time, in the order they arrived. A transaction is one request, so
- * nothing can run in its middle. Values are always bound; no SQL is built here.
+ * nothing can run in its middle. Values are always bound; no SQL is built here. The file
+ * is set up for the app (version step, pragmas, catalogue) as part of the open.
  */
+import { CardCatalogSeeder } from '../../seed/CardCatalogSeeder';
+import { setUpDatabaseFile } from '../../setUpDatabaseFile';
+import { ConnectionSqlDriver } from './ConnectionSqlDriver';
 import { serializeError } from './errorTransport';
-import { openDatabaseFile } from './openDatabaseFile';
+import { assertJournalSettings, openDatabaseFile } from './openDatabaseFile';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { SqliteConnection } from './SqliteConnection';
 
@@ -16,7 +20,19 @@ let queue: Promise<void> = Promise.resolve();
 async function open(): Promise<SqliteConnection> {
   if (!connection) {
     const { sqlite3, db } = await openDatabaseFile();
-    connection = new SqliteConnection(sqlite3, db);
+    const opened = new SqliteConnection(sqlite3, db);
+    // The set-up runs here, as soon as the file is open: the page's first statements
+    // come only once its code has loaded and drawn, and each step would otherwise wait
+    // for a trip to that busy page. A failed set-up closes the file; asking to open
+    // again tries the whole open again.
+    try {
+      await setUpDatabaseFile(new ConnectionSqlDriver(opened), new CardCatalogSeeder());
+      assertJournalSettings(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    connection = opened;
   }
   return connection;
 }

@@ -24,13 +24,21 @@ function startSqlite(): Promise<Sqlite3Static> {
 
 startSqlite().catch(() => undefined);
 
-async function assertOpfsAvailable(): Promise<void> {
+function assertOpfsOffered(): void {
   const hasSyncHandles =
     typeof FileSystemFileHandle !== 'undefined' &&
     'createSyncAccessHandle' in FileSystemFileHandle.prototype;
   if (!hasSyncHandles || typeof navigator.storage?.getDirectory !== 'function') {
     throw new MissingDirectoryError('This browser offers no private file system for the app.');
   }
+}
+
+/**
+ * Asked only once the pool has failed to install, to tell a refused private file system
+ * (an opaque origin, a private window that gives none) from any other failure; every
+ * start would otherwise wait for one more trip to the file system.
+ */
+async function assertOpfsReachable(): Promise<void> {
   try {
     await navigator.storage.getDirectory();
   } catch (error) {
@@ -95,16 +103,9 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 function configure(db: Database): void {
-  // Rollback journal, never WAL: this VFS has no shared memory, and a file once switched
-  // to WAL no longer opens without an exclusive locking mode. TRUNCATE commits about
-  // twice as fast as the default DELETE, which frees and re-takes a pool slot per commit.
-  const [mode] = db.selectValues('PRAGMA journal_mode = TRUNCATE');
-  if (mode !== 'truncate') throw new Error(`The journal mode stayed ${String(mode)}.`);
-  // FULL flushes the journal before the database is written: with a rollback journal
-  // anything less can lose or corrupt the last commits when the device dies mid-write.
-  db.exec('PRAGMA synchronous = FULL');
   // The browser has no temporary directory to give SQLite; temporary tables and sort
-  // files in memory also keep them from taking slots of the pool.
+  // files in memory also keep them from taking slots of the pool. (The journal settings
+  // belong to the app's set-up of the file, which checks them.)
   db.exec('PRAGMA temp_store = MEMORY');
 }
 
@@ -116,8 +117,14 @@ export interface OpenedDatabase {
 /** Opens (creating when missing) the app's database file. */
 export async function openDatabaseFile(): Promise<OpenedDatabase> {
   const sqlite3 = await startSqlite();
-  await assertOpfsAvailable();
-  const pool = await installPool(sqlite3);
+  assertOpfsOffered();
+  let pool: SAHPoolUtil;
+  try {
+    pool = await installPool(sqlite3);
+  } catch (error) {
+    await assertOpfsReachable();
+    throw error;
+  }
   const db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
   try {
     configure(db);
@@ -126,4 +133,15 @@ export async function openDatabaseFile(): Promise<OpenedDatabase> {
     throw error;
   }
   return { sqlite3, db };
+}
+
+/**
+ * Checks what the app's set-up of the file asked for: SQLite keeps a file's own journal
+ * mode, silently, when it cannot switch it.
+ */
+export function assertJournalSettings(db: Database): void {
+  const [mode] = db.selectValues('PRAGMA journal_mode');
+  if (mode !== 'truncate') throw new Error(`The journal mode stayed ${String(mode)}.`);
+  const [synchronous] = db.selectValues('PRAGMA synchronous');
+  if (synchronous !== 2) throw new Error(`The synchronous level stayed ${String(synchronous)}.`);
 }

@@ -19,6 +19,8 @@ export interface SerializedError {
   readonly message: string;
   /** The SQLite result code name, such as "SQLITE_CONSTRAINT_FOREIGNKEY". */
   readonly code?: string;
+  /** What the page needs to rebuild one of the open's own errors with its fields. */
+  readonly fields?: Readonly<Record<string, string | number>>;
 }
 
 export type WorkerResponse =
