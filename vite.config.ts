@@ -18,6 +18,57 @@ const themeColorMeta: Plugin = {
   ],
 };
 
+// The entry imports the splash's code and then the app's only once the worker has
+// started; listed in the page, both download beside the entry instead of after it (the
+// splash's first). Each still runs only when the entry imports it.
+let resolvedBase = '/';
+const preloadStartChunks: Plugin = {
+  name: 'velmora-preload-start-chunks',
+  apply: 'build',
+  configResolved: (config) => void (resolvedBase = config.base),
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return [];
+      const chunks = new Map(
+        Object.values(bundle)
+          .filter((output) => output.type === 'chunk')
+          .map((chunk) => [chunk.fileName, chunk]),
+      );
+      const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+      if (!entry || entry.dynamicImports.length === 0) {
+        throw new Error('The entry no longer imports the start-up chunks.');
+      }
+      const scripts = new Set<string>();
+      const styles = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || scripts.has(fileName)) return;
+        scripts.add(fileName);
+        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        chunk.imports.forEach(visit);
+      };
+      // The entry is already the page's script.
+      scripts.add(entry.fileName);
+      entry.dynamicImports.forEach(visit);
+      scripts.delete(entry.fileName);
+      const href = (fileName: string) => `${resolvedBase}${fileName}`;
+      return [
+        ...[...styles].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', href: href(fileName) },
+          injectTo: 'head' as const,
+        })),
+        ...[...scripts].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: href(fileName) },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  },
+};
+
 // Absolute base: deep links such as /reading/question must still find /assets/. A build
 // for a sub-path passes its own (`vite build --base /velmora/`); the manifest's start_url
 // and scope, the worker's URL and scope and its precache all follow it.
@@ -26,6 +77,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorMeta,
+    preloadStartChunks,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',

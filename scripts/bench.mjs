@@ -133,7 +133,7 @@ if (results.startup) {
   }
   for (const [visit, pages] of visits) {
     referenceRow(
-      `the splash alone, drawn by the toolkit, ${visit}`,
+      `the splash view alone, ${visit}`,
       times(pages.splashAlone, 'paint'),
       'blank page',
       times(pages.blank, 'paint'),

@@ -6,15 +6,24 @@ import { registerPlatformFacilities } from './platform/registerPlatformFacilitie
 // The entry holds only what start-up must set going at once: the tab's database lock and
 // the worker, which fetches and compiles SQLite on its own thread while the app's code
 // (React, the toolkit, the screens) downloads and runs here. Importing that code
-// statically would hold the worker back until all of it had run.
+// statically would hold the worker back until all of it had run. The splash comes
+// apart from the app's code, so it is on screen long before the toolkit has loaded.
 async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
   let reportWaiting = () => {};
   const anotherTabHolds = new Promise<void>((resolve) => (reportWaiting = resolve));
   const mayOpen = holdDatabaseLock(navigator.locks, () => reportWaiting());
   // The file is opened only once this tab holds the lock.
   const opener = startDatabaseWorker({ openAfter: mayOpen });
+  // Known within a moment: the lock is free (splash), or another tab has it (its message).
+  const holdsLock = Promise.race([mayOpen.then(() => true), anotherTabHolds.then(() => false)]);
+  // React and the splash are small, so the splash paints first; the app's code, listed
+  // in the page to download meanwhile, runs only after that paint.
+  const { showEarlySplash } = await import('./app/earlySplash');
+  const root = await showEarlySplash(container, await holdsLock);
   const { showApp } = await import('./app/showApp');
-  await showApp({ opener, mayOpen, anotherTabHolds });
+  await showApp({ opener, mayOpen, anotherTabHolds, root });
 }
 
 registerPlatformFacilities(browserFacilityRegistrars());

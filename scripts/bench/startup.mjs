@@ -15,7 +15,7 @@ const waits = {
   app: { paint: true, marks: [HOME_SHOWN_MARK] },
   blank: { paint: true, marks: [] },
   floor: { paint: false, marks: [FLOOR_ANSWERED_MARK, FLOOR_FAILED_MARK] },
-  // References: the splash alone, drawn by the toolkit; the floor running the app's open.
+  // References: the splash view alone; the floor running the app's open.
   splashAlone: { paint: true, marks: [] },
   floorOpen: { paint: false, marks: [FLOOR_ANSWERED_MARK, FLOOR_FAILED_MARK] },
 };

@@ -1,6 +1,6 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import type { SqlDriverOpener } from '../data/db/driver/SqlDriver';
 import { appDatabaseProvider } from '../providers/databaseProvider';
 import { createServiceScope, override } from '../providers/serviceScope';
@@ -18,13 +18,17 @@ export interface EarlyStart {
   readonly mayOpen: Promise<void>;
   /** Settles if another tab holds the lock first; never otherwise. */
   readonly anotherTabHolds: Promise<void>;
+  /** The page's React root, which may already show the splash. */
+  readonly root: Root;
 }
 
-/** Builds the database object and the service scope, and shows the app in #root. */
-export async function showApp({ opener, mayOpen, anotherTabHolds }: EarlyStart): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('Missing #root element');
-  const root = createRoot(container);
+/** Builds the database object and the service scope, and shows the app in the root. */
+export async function showApp({
+  opener,
+  mayOpen,
+  anotherTabHolds,
+  root,
+}: EarlyStart): Promise<void> {
   let holding = false;
   // While another tab holds the database this tab says so, instead of the splash, and
   // goes on by itself when that tab closes.

@@ -1,9 +1,8 @@
 import { AppRouter } from './AppRouter';
-import { AppRoutes } from './AppRoutes';
 import { basePathOf } from './basePath';
 import { syncWithBrowserHistory } from './browserHistorySync';
 import type { BrowserHistoryPort } from './browserHistorySync';
-import { pathOf } from './matchLocation';
+import { startLocation } from './startLocation';
 
 export interface AppRouterEnvironment {
   readonly window: BrowserHistoryPort;
@@ -18,10 +17,7 @@ export interface AppRouterEnvironment {
 export function createAppRouter(
   environment: AppRouterEnvironment = { window, baseUrl: import.meta.env.BASE_URL },
 ): AppRouter {
-  const { location } = environment.window;
-  const base = basePathOf(environment.baseUrl);
-  const opened = base.toLocation(location.pathname, location.search, location.hash);
-  const router = new AppRouter(pathOf(opened) === AppRoutes.home ? AppRoutes.splash : opened);
-  syncWithBrowserHistory(router, environment.window, base);
+  const router = new AppRouter(startLocation(environment.window.location, environment.baseUrl));
+  syncWithBrowserHistory(router, environment.window, basePathOf(environment.baseUrl));
   return router;
 }

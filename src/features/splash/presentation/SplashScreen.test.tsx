@@ -7,6 +7,7 @@ import { AppRouter } from '../../../router/AppRouter';
 import { renderRoutes } from '../../../test/screenHarness';
 import { HomeScreen } from '../../home/presentation/HomeScreen';
 import { SplashScreen } from './SplashScreen';
+import { STYLE_ICON_PATH } from './SplashView';
 
 const scopes = new DatabaseScopes();
 
@@ -54,7 +55,9 @@ describe('SplashScreen', () => {
     const main = screen.getByRole('main');
     expect(within(main).getByRole('heading', { level: 1, name: 'Velmora' })).toBeInTheDocument();
     expect(within(main).getByText('Baraja española de 48 cartas')).toBeInTheDocument();
-    expect(within(main).getByTestId('StyleIcon')).toBeInTheDocument();
+    expect(main.querySelector('svg path')?.getAttribute('d')).toBe(STYLE_ICON_PATH);
+    // The theme on screen decides the colours, not the device.
+    expect(main).toHaveAttribute('data-scheme', 'light');
     expect(screen.queryByRole('banner')).not.toBeInTheDocument();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();

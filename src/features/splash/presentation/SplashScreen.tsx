@@ -1,12 +1,11 @@
-import Style from '@mui/icons-material/Style';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { asyncValueOf } from '../../../providers/asyncValue';
 import { corpusIndexProvider } from '../../../providers/engineProviders';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { usePage, useRouter } from '../../../router/useRouter';
+import { SplashView } from './SplashView';
 
 /**
  * Shown at start while the corpus index loads. Once the load has ended, loaded or failed,
@@ -17,6 +16,7 @@ export function SplashScreen() {
   const corpus = useAtomValue(asyncValueOf(corpusIndexProvider));
   const { go } = useRouter();
   const { isShown } = usePage();
+  const scheme = useTheme().palette.mode;
 
   // Read by the frame callbacks, which may run after the screen has changed or left.
   const navigated = useRef(false);
@@ -43,26 +43,5 @@ export function SplashScreen() {
     requestAnimationFrame(_goHome);
   });
 
-  return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: 3,
-      }}
-    >
-      <Style sx={{ fontSize: 72, color: 'primary.main' }} />
-      <Typography variant="headlineSmall" component="h1" sx={{ marginTop: 2 }}>
-        Velmora
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ marginTop: 1 }}>
-        Baraja española de 48 cartas
-      </Typography>
-    </Box>
-  );
+  return <SplashView scheme={scheme} />;
 }

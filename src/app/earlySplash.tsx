@@ -1,0 +1,43 @@
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { SplashView } from '../features/splash/presentation/SplashView';
+import { startLocation } from '../router/startLocation';
+import { AppRoutes } from '../router/AppRoutes';
+
+/**
+ * Creates the page's React root and, when the app opens at the splash and this tab may
+ * open the database, draws the splash into it at once: the toolkit, the router and the
+ * screens are still loading, and the app draws its own splash route the same way when it
+ * takes over this root. A tab that waits for another one draws nothing here: it shows
+ * the waiting message instead, never the splash. Settles once the splash has been
+ * painted, so the app's code, which runs next, cannot hold the first frame back.
+ */
+export async function showEarlySplash(container: HTMLElement, mayOpen: boolean): Promise<Root> {
+  const root = createRoot(container);
+  if (mayOpen && startLocation(window.location, import.meta.env.BASE_URL) === AppRoutes.splash) {
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <SplashView />
+        </StrictMode>,
+      ),
+    );
+    // Answered once the splash is on screen: the app's code runs after, not before it.
+    await afterNextPaint();
+  }
+  return root;
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(undefined);
+    }),
+  );
+}
