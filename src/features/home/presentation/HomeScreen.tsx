@@ -1,7 +1,5 @@
 import Add from '@mui/icons-material/Add';
 import History from '@mui/icons-material/History';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +13,7 @@ import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
 import { captureControllerProvider } from '../../capture/application/captureControllerProvider';
 import { newReadingControllerProvider } from '../../new_reading/application/newReadingControllerProvider';
+import { InfoPageRows } from '../../shared/presentation/InfoPageRows';
 import { NavigationRow } from '../../shared/presentation/NavigationRow';
 
 /** The first branch of the shell: the way into a new reading and to the other screens. */
@@ -60,16 +59,7 @@ export function HomeScreen() {
             title="Configuración"
             onClick={() => go(AppRoutes.settings)}
           />
-          <NavigationRow
-            icon={PrivacyTipOutlined}
-            title="Privacidad"
-            onClick={() => push(AppRoutes.privacy)}
-          />
-          <NavigationRow
-            icon={InfoOutlined}
-            title="Acerca de"
-            onClick={() => push(AppRoutes.about)}
-          />
+          <InfoPageRows />
         </List>
       </Box>
     </>

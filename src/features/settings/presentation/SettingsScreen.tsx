@@ -1,20 +1,15 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
-import { useRouter } from '../../../router/useRouter';
-import { NavigationRow } from '../../shared/presentation/NavigationRow';
+import { InfoPageRows } from '../../shared/presentation/InfoPageRows';
 import { themeModeProvider } from '../application/themeModeProvider';
 import { ThemeModeGroup } from './ThemeModeGroup';
 
 /** The third branch of the shell: the colour theme, and the privacy and about pages. */
 export function SettingsScreen() {
-  const { push } = useRouter();
   const controller = useAtomValue(themeModeProvider);
   const mode = useAtomValue(controller.stateAtom);
 
@@ -39,16 +34,7 @@ export function SettingsScreen() {
         />
         <Divider />
         <List>
-          <NavigationRow
-            icon={PrivacyTipOutlined}
-            title="Privacidad"
-            onClick={() => push(AppRoutes.privacy)}
-          />
-          <NavigationRow
-            icon={InfoOutlined}
-            title="Acerca de"
-            onClick={() => push(AppRoutes.about)}
-          />
+          <InfoPageRows />
         </List>
       </Box>
     </>
