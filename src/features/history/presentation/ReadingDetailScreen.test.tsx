@@ -269,7 +269,7 @@ describe('ReadingDetailScreen', () => {
     await settleScreens();
     gate.resolve();
     await settleScreens();
-    expect(pageTitle()).toHaveTextContent('Otra: about');
+    expect(pageTitle()).toHaveTextContent('stand-in about');
     expect(router.getState().stack.map(locationOf)).toEqual([
       '/history',
       '/history/rd_x',
