@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import config from '../playwright.config';
 import './harness/seedHarness';
 import type { ReadingPlan } from './harness/storageHarness';
+import { button, destination, openHome, savedRows, tile, title } from './support/screen';
 
 // Every screen of the built app, in the light and the dark theme: axe finds no serious or
 // critical fault, every control offers a 48 × 48 target and is reached by the keyboard,
@@ -49,15 +50,7 @@ const surfaces = { light: 'rgb(255, 248, 247)', dark: 'rgb(26, 17, 17)' } as con
 const surfaceOf = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const bar = (page: Page) => page.getByRole('navigation');
-const destination = (page: Page, name: string) => bar(page).getByRole('button', { name });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-const tile = (page: Page, canonical: string) =>
-  page.getByTestId(`card_${canonical}`).getByRole('button');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Eliminar lectura' });
-const savedRows = (page: Page) =>
-  page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
 
 // ---------------------------------------------------------------------------------------
 // Checks run on every screen.
@@ -424,12 +417,6 @@ async function holdDatabase(context: BrowserContext): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
 }
 
 /** Saves readings through the seed page on the app's origin, closed before the app opens. */

@@ -6,14 +6,11 @@ import { expect, test } from '@playwright/test';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { serveUnderSubPath } from './support/subPathServer';
 import type { SubPathServer } from './support/subPathServer';
+import { bar, destination, openHome, row, title } from './support/screen';
 
 // The frame of the app on a phone: splash, shell, home, settings, privacy and about, the
 // theme, and the installed app started offline.
 
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const bar = (page: Page) => page.getByRole('navigation');
-const destination = (page: Page, name: string) => bar(page).getByRole('button', { name });
-const row = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name });
 const backgroundOf = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
@@ -32,13 +29,6 @@ async function holdDatabase(context: BrowserContext): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/** Opens the app as a user does, and waits for the splash to hand over to home. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
 }
 
 async function chooseTheme(page: Page, name: 'Sistema' | 'Claro' | 'Oscuro'): Promise<void> {

@@ -2,14 +2,11 @@ import { expect, test } from '@playwright/test';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import './harness/seedHarness';
 import type { ReadingPlan } from './harness/storageHarness';
+import { bar, destination, openHome, row, title } from './support/screen';
 
 // The navigation rules, walked through the app's own screens: the splash, the shell and
 // its branches, the pages pushed over it, the browser's back and forward, deep links.
 
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const bar = (page: Page) => page.getByRole('navigation');
-const destination = (page: Page, name: string) => bar(page).getByRole('button', { name });
-const row = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name });
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Volver' });
 
 const saved: ReadingPlan = {
@@ -33,13 +30,6 @@ async function seed(context: BrowserContext, plans: readonly ReadingPlan[]): Pro
     value: null,
   });
   await page.close();
-}
-
-/** Opens the app as a user does, and waits for the splash to hand over to home. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
 }
 
 /** Home → "Nueva lectura" → "Comenzar": the question page over the start page. */

@@ -1,17 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { button, openHome, savedRows, title } from './support/screen';
 
 // After one visit the installed app needs no network: it starts, saves and lists readings.
-
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-const savedRows = (page: Page) =>
-  page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-}
 
 async function saveOneCardReading(page: Page, question: string): Promise<void> {
   await button(page, 'Nueva lectura').click();

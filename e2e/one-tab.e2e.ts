@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { destination } from './support/screen';
 
 const TITLE = 'Velmora ya está abierta';
 const MESSAGE =
@@ -56,9 +57,6 @@ async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
   await page.goto(path);
   return page;
 }
-
-const destination = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name });
 
 async function expectHome(page: Page): Promise<void> {
   await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { button, openHome, savedRows, title } from './support/screen';
 
 // The app asks the browser to keep its storage once a reading has been saved, and does not
 // nag. Headless Chromium answers no, so the test watches the asking, not the answer.
@@ -30,14 +31,7 @@ async function watchStorageRequests(page: Page, options: { alreadyKept: boolean 
 const asked = (page: Page) =>
   page.evaluate(() => (window as unknown as { storageAsked: StorageAsked }).storageAsked);
 
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-
 /** Opens the app and waits for home. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-}
 
 /** From home to the result of a one-card reading of `card`, not saved yet. */
 async function oneCardResult(page: Page, card: string): Promise<void> {
@@ -59,8 +53,6 @@ async function save(page: Page): Promise<void> {
 }
 
 const home = (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Inicio' });
-const savedRows = (page: Page) =>
-  page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
 
 test('asks to keep the storage after the first save, once per page life, and works on when refused', async ({
   page,

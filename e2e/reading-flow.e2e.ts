@@ -1,15 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { bar, button, destination, openHome, tile, title } from './support/screen';
 
 // The road of one reading in the built app: home, the new-reading flow, the result, the
 // history, over the real worker and the real database file.
 
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const bar = (page: Page) => page.getByRole('navigation');
-const destination = (page: Page, name: string) => bar(page).getByRole('button', { name });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-const tile = (page: Page, canonical: string) =>
-  page.getByTestId(`card_${canonical}`).getByRole('button');
 const counter = (page: Page) => page.getByRole('banner').getByRole('status');
 const questionField = (page: Page) => page.getByRole('textbox', { name: 'Tu pregunta' });
 /** The rows of card faces on the page on screen (covered pages are inert and hidden). */
@@ -18,13 +13,6 @@ const cardRows = (page: Page) =>
 const textOf = (locator: Locator) => locator.evaluate((element) => element.textContent);
 
 const noCorpusText = 'Aún no hay corpus cargado para esta tirada. No se inventan significados.';
-
-/** Opens the app as a user does, and waits for the splash to hand over to home. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
-}
 
 /** From home to the spread picker, typing `question` when given. */
 async function toSpreadPicker(page: Page, question?: string): Promise<void> {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { button, tile, title } from './support/screen';
 
 // Pictures of the new-reading screens and the result as a reading fills them, light and
 // dark, for a person to look at (screenshots.e2e.ts shows each screen as first opened).
@@ -9,11 +10,6 @@ import type { Page } from '@playwright/test';
 // SCREENSHOTS_DIR when it is set. They assert only that each screen is the one meant.
 
 const directory = process.env.SCREENSHOTS_DIR ?? join('test-results', 'screenshots');
-
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-const tile = (page: Page, canonical: string) =>
-  page.getByTestId(`card_${canonical}`).getByRole('button');
 
 async function shoot(page: Page, scheme: string, name: string, heading: string): Promise<void> {
   await expect(title(page)).toHaveText(heading);

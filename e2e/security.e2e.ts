@@ -10,6 +10,7 @@ import { Cards } from '../src/data/db/tables/Cards';
 import { ReadingCards } from '../src/data/db/tables/ReadingCards';
 import { Readings } from '../src/data/db/tables/Readings';
 import { Sources } from '../src/data/db/tables/Sources';
+import { button, destination, tile, title } from './support/screen';
 
 // What the app lets in and out: its Content Security Policy, the requests a whole session
 // sends, how user text is shown, and what it does with a database file it cannot open.
@@ -25,12 +26,6 @@ test.use({
   serviceWorkers: 'block',
 });
 
-const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-const destination = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name });
-const tile = (page: Page, canonical: string) =>
-  page.getByTestId(`card_${canonical}`).getByRole('button');
 const historyRows = (page: Page) =>
   page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
 

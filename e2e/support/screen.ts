@@ -1,0 +1,33 @@
+// What the browser tests look for on the app's screens, found the way a user (or a
+// screen reader) finds it: by role and name.
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+/** The title in the top bar of the page on screen. */
+export const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+
+export const bar = (page: Page) => page.getByRole('navigation');
+
+/** A destination of the bottom bar. */
+export const destination = (page: Page, name: string) => bar(page).getByRole('button', { name });
+
+export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+
+/** A row of the page's body, such as "Privacidad". */
+export const row = (page: Page, name: string) =>
+  page.getByRole('main').getByRole('button', { name });
+
+/** The tappable tile of a card in the deck grid, by canonical id ("oros_01"). */
+export const tile = (page: Page, canonical: string) =>
+  page.getByTestId(`card_${canonical}`).getByRole('button');
+
+/** The rows of the history list. */
+export const savedRows = (page: Page) =>
+  page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
+
+/** Opens the app as a user does, and waits for the splash to hand over to home. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Velmora');
+  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+}
