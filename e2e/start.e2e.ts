@@ -1,7 +1,105 @@
 import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { openHome, title } from './support/screen';
 
 test('the app opens with its name', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Velmora');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+});
+
+/** Holds back the app's own code (router, toolkit, screens) until the returned call. */
+async function holdAppCode(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/showApp-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const splashHeading = (page: Page) =>
+  page.getByRole('main').getByRole('heading', { level: 1, name: 'Velmora' });
+
+test.describe('the splash before the app has loaded', () => {
+  test('is on screen while the app code still downloads, then hands over to home', async ({
+    context,
+    page,
+  }) => {
+    const release = await holdAppCode(context);
+    await page.goto('/');
+    await expect(splashHeading(page)).toBeVisible();
+    await expect(page.getByText('Baraja española de 48 cartas', { exact: true })).toBeVisible();
+    // Nothing of the app yet: the router has not started, so the address is unchanged.
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+
+    release();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(title(page)).toHaveText('Velmora');
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Inicio' }),
+    ).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('follows the device: dark on a dark device', async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme: 'dark' });
+    try {
+      await holdAppCode(context);
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(splashHeading(page)).toBeVisible();
+      const colours = await page.getByRole('main').evaluate((main) => {
+        const style = getComputedStyle(main);
+        return { background: style.backgroundColor, text: style.color };
+      });
+      // The dark theme's surface and on-surface colours.
+      expect(colours).toEqual({ background: 'rgb(26, 17, 17)', text: 'rgb(240, 222, 222)' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('is not drawn for a link into the app, which opens its own page', async ({
+    context,
+    page,
+  }) => {
+    const release = await holdAppCode(context);
+    await page.goto('/privacy');
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading')).toHaveCount(0);
+    release();
+    await expect(title(page)).toHaveText('Privacidad');
+  });
+
+  test("is replaced by the app's own splash route, themed by the app, and then home", async ({
+    page,
+  }) => {
+    // Every splash view that enters the page is counted, the early one and the route's.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { splashesSeen: string[] }).splashesSeen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const views = node.matches('main.splash')
+              ? [node]
+              : node.querySelectorAll('main.splash');
+            for (const view of views) {
+              seen.push((view as HTMLElement).dataset['scheme'] ?? 'device');
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHome(page);
+    const seen = await page.evaluate(
+      () => (window as unknown as { splashesSeen: string[] }).splashesSeen,
+    );
+    // The early view follows the device; the route's follows the theme on screen.
+    expect(seen).toEqual(['device', 'light']);
+  });
 });
