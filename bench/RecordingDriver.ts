@@ -1,4 +1,11 @@
-import type { SqlDriver, SqlRow, SqlStatement } from '../src/data/db/driver/SqlDriver';
+import {
+  perRowStatements,
+  type PerRowStatement,
+  type RowListsWithEach,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+} from '../src/data/db/driver/SqlDriver';
 
 /** One message our layers sent to the worker, under the operation that sent it. */
 export interface RecordedUnit {
@@ -27,5 +34,20 @@ export class RecordingDriver implements SqlDriver {
   transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     this.log.push({ label: this.label, transaction: true, statements: [...statements] });
     return this.inner.transaction(statements);
+  }
+
+  /**
+   * Noted as the transaction the worker runs: the statement, then the per-row statement
+   * bound for each row it answered. The unit takes its place in the log at the call and
+   * gets the per-row statements once the rows are known.
+   */
+  async runWithEach(statement: SqlStatement, perRow: PerRowStatement): Promise<RowListsWithEach> {
+    const { inner } = this;
+    if (!inner.runWithEach) throw new Error('The recorded driver has no runWithEach.');
+    const statements: SqlStatement[] = [statement];
+    this.log.push({ label: this.label, transaction: true, statements });
+    const found = await inner.runWithEach(statement, perRow);
+    statements.push(...perRowStatements(perRow, found.rows));
+    return found;
   }
 }

@@ -13,7 +13,16 @@ import { systemClock } from '../ids/systemClock';
 import { CorpusDao } from './daos/CorpusDao';
 import { ReadingsDao } from './daos/ReadingsDao';
 import { SettingsDao } from './daos/SettingsDao';
-import type { SqlDriver, SqlDriverOpener, SqlRow, SqlStatement } from './driver/SqlDriver';
+import {
+  perRowStatements,
+  toRowLists,
+  type PerRowStatement,
+  type RowListsWithEach,
+  type SqlDriver,
+  type SqlDriverOpener,
+  type SqlRow,
+  type SqlStatement,
+} from './driver/SqlDriver';
 import { CardCatalogSeeder } from './seed/CardCatalogSeeder';
 import { AppSettings } from './tables/AppSettings';
 import { BinaryCombinations } from './tables/BinaryCombinations';
@@ -102,21 +111,6 @@ export class AppDatabase {
     return rows.map((row) => table.readRow(row));
   }
 
-  /**
-   * Several selects of one table sent together: one trip to the database worker instead
-   * of one per select, and all of them read the same committed state.
-   */
-  async selectEach<F extends string, Row>(
-    table: Table<F, Row>,
-    optionsList: readonly SelectOptions<F>[],
-  ): Promise<Row[][]> {
-    if (optionsList.length === 0) return [];
-    const results = await this.transaction(
-      optionsList.map((options) => selectStatement(table, options)),
-    );
-    return results.map((rows) => rows.map((row) => table.readRow(row)));
-  }
-
   /** The first row the options pick, or undefined. */
   async selectFirst<F extends string, Row>(
     table: Table<F, Row>,
@@ -169,6 +163,20 @@ export class AppDatabase {
   async transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     const driver = await this.connect();
     return driver.transaction(statements);
+  }
+
+  /**
+   * Runs `statement`, then `perRow` for each row it yields, once the database is open: in
+   * one trip to the worker. A driver without that form gets the statement, then the per-row
+   * statements as one transaction, in two calls.
+   */
+  async runWithEach(statement: SqlStatement, perRow: PerRowStatement): Promise<RowListsWithEach> {
+    const driver = await this.connect();
+    if (driver.runWithEach) return driver.runWithEach(statement, perRow);
+    const rows = toRowLists(await driver.run(statement));
+    const bound = perRowStatements(perRow, rows);
+    if (bound.length === 0) return { rows, each: [] };
+    return { rows, each: (await driver.transaction(bound)).map(toRowLists) };
   }
 
   private connect(): Promise<SqlDriver> {

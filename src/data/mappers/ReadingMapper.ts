@@ -3,9 +3,9 @@
  * in and undefined becomes a present NULL on the way out, so a save overwrites every
  * column. Rebuilding a reading runs every domain check, so a damaged row fails loudly.
  */
+import { CardCatalog } from '../../domain/card/CardCatalog';
 import { CardId } from '../../domain/card/CardId';
 import { CardOrientation } from '../../domain/card/CardOrientation';
-import { SpanishCard } from '../../domain/card/SpanishCard';
 import { ArgumentError } from '../../domain/errors/ArgumentError';
 import { Reading } from '../../domain/reading/Reading';
 import { ReadingCard } from '../../domain/reading/ReadingCard';
@@ -31,7 +31,8 @@ export const ReadingMapper = Object.freeze({
     );
     const spread = Spread.custom(type, positions);
     const cards = sorted.map((card, i) => {
-      const spanishCard = new SpanishCard(CardId.parse(card.cardId));
+      // The catalogue's own card, equal to a new one, without a new object per listed card.
+      const spanishCard = CardCatalog.all[CardId.parse(card.cardId).ordinal]!;
       const orientation = CardOrientation.byName(card.orientation);
       if (orientation === undefined) {
         throw new ArgumentError('orientation', 'Unknown orientation', card.orientation);

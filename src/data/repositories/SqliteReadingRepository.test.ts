@@ -11,8 +11,9 @@ import { Spread } from '../../domain/spread/Spread';
 import { SpreadType } from '../../domain/spread/SpreadType';
 import { Instant } from '../../domain/time/Instant';
 import { AppDatabase } from '../db/AppDatabase';
+import type { BetterSqliteDriver } from '../db/driver/BetterSqliteDriver';
 import { SqliteError } from '../db/driver/DatabaseErrors';
-import type { SqlStatement } from '../db/driver/SqlDriver';
+import type { PerRowStatement, SqlStatement } from '../db/driver/SqlDriver';
 import { TestFiles } from '../db/testing/testDatabases';
 import { SqliteReadingRepository } from './SqliteReadingRepository';
 
@@ -474,5 +475,103 @@ describe('a stored row that cannot be turned back into a reading', () => {
     await expect(repository.recent()).rejects.toEqual(error);
     await expect(repository.byId('rd_bad')).rejects.toEqual(error);
     expect((await repository.byId('rd_good'))?.reading.id).toBe('rd_good');
+  });
+});
+
+describe('listing in one trip', () => {
+  /** The same file through a driver that runs the card queries itself, and one that cannot. */
+  async function bothWays() {
+    const path = files.newPath();
+    const calls: string[] = [];
+    const oneTrip = new AppDatabase(async () => {
+      const driver = (await files.opener(path)()) as BetterSqliteDriver;
+      return {
+        run: (statement: SqlStatement) => (calls.push('run'), driver.run(statement)),
+        transaction: (statements: readonly SqlStatement[]) => (
+          calls.push('transaction'),
+          driver.transaction(statements)
+        ),
+        runWithEach: (statement: SqlStatement, perRow: PerRowStatement) => (
+          calls.push('runWithEach'),
+          driver.runWithEach(statement, perRow)
+        ),
+      };
+    });
+    const twoCalls = new AppDatabase(async () => {
+      const driver = await files.opener(path)();
+      return {
+        run: (statement: SqlStatement) => driver.run(statement),
+        transaction: (statements: readonly SqlStatement[]) => driver.transaction(statements),
+      };
+    });
+    await oneTrip.run({ sql: 'SELECT 1' });
+    calls.length = 0;
+    return {
+      oneTrip: new SqliteReadingRepository(oneTrip.readingsDao),
+      twoCalls: new SqliteReadingRepository(twoCalls.readingsDao),
+      database: oneTrip,
+      calls,
+    };
+  }
+
+  it('sends one message, and lists what the two-call form lists', async () => {
+    const { oneTrip, twoCalls, calls } = await bothWays();
+    const saved = [
+      stored({ id: 'rd_three', createdAtMicros: 3_000 }, { title: 'Tres' }),
+      stored({
+        id: 'rd_one',
+        type: SpreadType.oneCard,
+        cards: ['ESPADAS_11'],
+        createdAtMicros: 1_000,
+      }),
+      stored({
+        id: 'rd_five',
+        type: SpreadType.fiveCards,
+        cards: ['OROS_01', 'OROS_02', 'OROS_03', 'OROS_04', 'OROS_05'],
+        reversed: [4],
+        createdAtMicros: 2_000,
+        seed: 7,
+      }),
+    ];
+    for (const reading of saved) await oneTrip.save(reading);
+    calls.length = 0;
+
+    const listed = await oneTrip.recent();
+    expect(calls).toEqual(['runWithEach']);
+    expect(listed.map((item) => item.reading.id)).toEqual(['rd_three', 'rd_five', 'rd_one']);
+    const [three, one, five] = saved;
+    expect(listed.map((item, i) => item.equals([three, five, one][i]!))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    const other = await twoCalls.recent();
+    expect(other.map((item, i) => item.equals(listed[i]!))).toEqual([true, true, true]);
+  });
+
+  it.each(['oneTrip', 'twoCalls'] as const)(
+    'fails as a whole when a card query fails (%s)',
+    async (way) => {
+      const repositories = await bothWays();
+      await repositories.oneTrip.save(stored({ id: 'rd_a', createdAtMicros: 1_000 }));
+      await repositories.oneTrip.save(stored({ id: 'rd_b', createdAtMicros: 2_000 }));
+      await repositories.database.run({ sql: 'DROP TABLE reading_cards' });
+
+      await expect(repositories[way].recent()).rejects.toEqual(
+        new SqliteError('no such table: reading_cards', 'SQLITE_ERROR'),
+      );
+    },
+  );
+
+  it('fails as a whole when one reading among good ones has no cards', async () => {
+    const { oneTrip, database: db } = await bothWays();
+    await oneTrip.save(stored({ id: 'rd_new', createdAtMicros: 3_000 }));
+    await oneTrip.save(stored({ id: 'rd_old', createdAtMicros: 1_000 }));
+    // Created between the two, so it is listed second.
+    await db.run(rawReading('rd_bare', 'threeCards', 2));
+
+    await expect(oneTrip.recent()).rejects.toEqual(
+      new ArgumentError('positions', 'A threeCards spread requires 3 positions', 0),
+    );
   });
 });

@@ -18,10 +18,9 @@ export class SqliteReadingRepository implements ReadingRepository {
 
   /** Newest first, at most 20; one row that cannot be rebuilt fails the whole list. */
   async recent(): Promise<readonly StoredReading[]> {
-    const rows = await this.dao.recentReadings();
-    // One card query per reading, as before, but sent to the worker in one message.
-    const cards = await this.dao.cardsForEach(rows.map((row) => row.id));
-    return rows.map((row, i) => ReadingMapper.toDomainStored(row, cards[i] ?? []));
+    // The readings query and one card query per reading, all in one trip to the worker.
+    const found = await this.dao.recentReadingsWithCards();
+    return found.map(({ row, cards }) => ReadingMapper.toDomainStored(row, cards));
   }
 
   async byId(id: string): Promise<StoredReading | undefined> {

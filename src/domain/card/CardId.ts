@@ -6,6 +6,8 @@ import { CardSuit } from './CardSuit';
 /** A card of the deck; its canonical text (OROS_01) is the only form in which a card leaves memory. */
 export class CardId {
   private static readonly _twoDigits = /^[0-9]{2}$/;
+  /** Every valid text is one of the 48 canonical ones; built at the first parse. */
+  private static _byCanonical: ReadonlyMap<string, CardId> | undefined;
 
   /** Suit token, "_", rank value padded to two digits. */
   readonly canonical: string;
@@ -23,6 +25,9 @@ export class CardId {
 
   /** The first failing step decides the message. */
   static parse(text: string): CardId {
+    // Listing readings parses every stored card; a known text skips the checks it would pass.
+    const known = CardId._canonicalTexts().get(text);
+    if (known !== undefined) return known;
     const pieces = text.split('_');
     if (pieces.length !== 2) throw CardId._invalid('Invalid CardId "', text);
     const [token, digits] = pieces as [string, string];
@@ -49,6 +54,18 @@ export class CardId {
       if (error instanceof FormatError) return false;
       throw error;
     }
+  }
+
+  private static _canonicalTexts(): ReadonlyMap<string, CardId> {
+    CardId._byCanonical ??= new Map(
+      CardSuit.values.flatMap((suit) =>
+        CardRank.values.map((rank) => {
+          const id = new CardId(suit, rank);
+          return [id.canonical, id] as const;
+        }),
+      ),
+    );
+    return CardId._byCanonical;
   }
 
   private static _invalid(prefix: string, text: string): FormatError {

@@ -25,8 +25,13 @@ export class CardOrientation {
     return this.name;
   }
 
+  // Every listed card is looked up by name: a map answers at once.
+  private static readonly _byName: ReadonlyMap<string, CardOrientation> = new Map(
+    CardOrientation.values.map((orientation) => [orientation.name, orientation]),
+  );
+
   static byName(name: string): CardOrientation | undefined {
-    return CardOrientation.values.find((orientation) => orientation.name === name);
+    return CardOrientation._byName.get(name);
   }
 }
 

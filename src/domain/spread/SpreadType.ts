@@ -51,8 +51,13 @@ export class SpreadType {
     return this.name;
   }
 
+  // Every listed reading is looked up by name: a map answers at once.
+  private static readonly _byName: ReadonlyMap<string, SpreadType> = new Map(
+    SpreadType.values.map((type) => [type.name, type]),
+  );
+
   static byName(name: string): SpreadType | undefined {
-    return SpreadType.values.find((type) => type.name === name);
+    return SpreadType._byName.get(name);
   }
 }
 

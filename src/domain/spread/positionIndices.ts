@@ -3,6 +3,11 @@ export function checkPositionIndices(indices: readonly number[]): {
   sorted: readonly number[];
   contiguous: boolean;
 } {
+  // Positions nearly always come in order already (every reading rebuilt from storage
+  // does), and such a list is its own sorted copy.
+  if (indices.every((index, i) => index === i)) {
+    return { sorted: Object.freeze([...indices]), contiguous: true };
+  }
   const sorted = Object.freeze([...indices].sort((a, b) => a - b));
   return { sorted, contiguous: sorted.every((index, i) => index === i) };
 }

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../AppDatabase';
-import type { SqlStatement } from '../driver/SqlDriver';
+import type { PerRowStatement, SqlStatement } from '../driver/SqlDriver';
 import type { ReadingCardInsert } from '../tables/ReadingCards';
 import type { ReadingCardRow, ReadingCardRowFields } from '../tables/ReadingCardRow';
 import type { ReadingInsert } from '../tables/Readings';
@@ -18,6 +18,9 @@ export const RECENT_READINGS_LIMIT = 20;
 
 /** SQL of the readings and reading_cards tables. */
 export class ReadingsDao {
+  private _recentQuery: SqlStatement | undefined;
+  private _cardsOfEachRow: PerRowStatement | undefined;
+
   constructor(private readonly database: AppDatabase) {}
 
   /** Inserts the reading, or updates every present column of the one with the same id. */
@@ -49,14 +52,21 @@ export class ReadingsDao {
    */
   async recentReadings(): Promise<ReadingRow[]> {
     const { readings } = this.database;
-    const rows = await this.database.run(
-      selectTopStatement(readings, {
-        field: 'createdAt',
-        direction: 'DESC',
-        limit: RECENT_READINGS_LIMIT,
-      }),
-    );
+    const rows = await this.database.run(this.recentQuery());
     return rows.map((row) => readings.readRow(row));
+  }
+
+  /**
+   * recentReadings, then cardsFor each row's id, in row order, as one trip: the card query
+   * is bound with each row's id inside the worker. Every reading row is checked before any
+   * card row, as when the two are asked one after the other.
+   */
+  async recentReadingsWithCards(): Promise<{ row: ReadingRow; cards: ReadingCardRow[] }[]> {
+    const { readings, readingCards } = this.database;
+    const found = await this.database.runWithEach(this.recentQuery(), this.cardsOfEachRow());
+    const rows = readings.readRows(found.rows);
+    const cards = found.each.map((cardRows) => readingCards.readRows(cardRows));
+    return rows.map((row, i) => ({ row, cards: cards[i] ?? [] }));
   }
 
   readingById(id: string): Promise<ReadingRow | undefined> {
@@ -82,17 +92,29 @@ export class ReadingsDao {
     return { row: readings.readRow(first), cards: cardRows.map((r) => readingCards.readRow(r)) };
   }
 
-  /** The card rows of each reading, in the order of `readingIds`, read in one trip. */
-  cardsForEach(readingIds: readonly string[]): Promise<ReadingCardRow[][]> {
-    return this.database.selectEach(
-      this.database.readingCards,
-      readingIds.map((readingId) => this.cardsQuery(readingId)),
-    );
-  }
-
   /** Its card rows go with it through the foreign-key cascade. */
   async deleteReading(id: string): Promise<void> {
     await this.database.delete(this.database.readings, { id });
+  }
+
+  // The listing's two statements never change: built once, not at every listing.
+  private recentQuery(): SqlStatement {
+    this._recentQuery ??= selectTopStatement(this.database.readings, {
+      field: 'createdAt',
+      direction: 'DESC',
+      limit: RECENT_READINGS_LIMIT,
+    });
+    return this._recentQuery;
+  }
+
+  /** The text cardsFor sends, its one parameter (the reading id) bound from each row. */
+  private cardsOfEachRow(): PerRowStatement {
+    const { readings, readingCards } = this.database;
+    this._cardsOfEachRow ??= {
+      sql: selectStatement(readingCards, this.cardsQuery('')).sql,
+      paramColumns: [readings.columnFor('id').name],
+    };
+    return this._cardsOfEachRow;
   }
 
   private cardsQuery(readingId: string): SelectOptions<keyof ReadingCardRowFields> {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TestFiles } from '../testing/testDatabases';
 import type { BetterSqliteDriver } from './BetterSqliteDriver';
 import { SqliteError } from './DatabaseErrors';
+import { describeRunWithEach } from '../testing/runWithEachContract';
 
 const files = new TestFiles();
 afterEach(() => files.cleanup());
@@ -77,3 +78,5 @@ describe('the Node driver', () => {
     await expect(driver.run({ sql: 'SELECT ?', params: [] })).rejects.toBeInstanceOf(RangeError);
   });
 });
+
+describeRunWithEach(async () => (await files.opener(files.newPath())()) as BetterSqliteDriver);

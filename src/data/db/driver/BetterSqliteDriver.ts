@@ -6,7 +6,16 @@
  * gives the same one-at-a-time order as the browser's database worker.
  */
 import Database from 'better-sqlite3';
-import type { SqlDriver, SqlRow, SqlStatement } from './SqlDriver';
+import {
+  perRowStatements,
+  type PerRowStatement,
+  type RowLists,
+  type RowListsWithEach,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './SqlDriver';
 import { SqliteError } from './DatabaseErrors';
 
 export class BetterSqliteDriver implements SqlDriver {
@@ -34,7 +43,23 @@ export class BetterSqliteDriver implements SqlDriver {
 
   transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     try {
-      return Promise.resolve(this.executeAll(statements));
+      return Promise.resolve(
+        this.inTransaction(() => statements.map((statement) => this.execute(statement))),
+      );
+    } catch (error) {
+      return Promise.reject(toDriverError(error));
+    }
+  }
+
+  runWithEach(statement: SqlStatement, perRow: PerRowStatement): Promise<RowListsWithEach> {
+    try {
+      return Promise.resolve(
+        this.inTransaction(() => {
+          const rows = this.executeToLists(statement);
+          const each = perRowStatements(perRow, rows).map((bound) => this.executeToLists(bound));
+          return { rows, each };
+        }),
+      );
     } catch (error) {
       return Promise.reject(toDriverError(error));
     }
@@ -46,12 +71,12 @@ export class BetterSqliteDriver implements SqlDriver {
     this.db.close();
   }
 
-  private executeAll(statements: readonly SqlStatement[]): SqlRow[][] {
+  private inTransaction<T>(work: () => T): T {
     this.execute({ sql: 'BEGIN' });
     try {
-      const results = statements.map((statement) => this.execute(statement));
+      const result = work();
       this.execute({ sql: 'COMMIT' });
-      return results;
+      return result;
     } catch (error) {
       // Some errors (a full disk among them) make SQLite roll back by itself; roll back
       // only what is still open so the original error is the one reported.
@@ -72,6 +97,27 @@ export class BetterSqliteDriver implements SqlDriver {
     if (prepared.reader) return prepared.all(...params) as SqlRow[];
     prepared.run(...params);
     return [];
+  }
+
+  private executeToLists(statement: SqlStatement): RowLists {
+    const prepared = this.prepare(statement.sql);
+    const params = statement.params ?? [];
+    if (!prepared.reader) {
+      prepared.run(...params);
+      return { columns: [], values: [] };
+    }
+    // Raw mode answers each row as its values in column order; the cached statement is
+    // switched back at once for the calls that want objects.
+    prepared.raw(true);
+    let values: SqlValue[][];
+    try {
+      values = prepared.all(...params) as SqlValue[][];
+    } finally {
+      prepared.raw(false);
+    }
+    // No names without rows, as the browser's worker answers.
+    const columns = values.length === 0 ? [] : prepared.columns().map((column) => column.name);
+    return { columns, values };
   }
 
   private prepare(sql: string): Database.Statement {

@@ -14,6 +14,31 @@ export interface SqlStatement {
 
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/** A statement run once for each row of another, bound with values of that row. */
+export interface PerRowStatement {
+  readonly sql: string;
+  /** The columns of the other statement's row whose values are bound, in parameter order. */
+  readonly paramColumns: readonly string[];
+}
+
+/**
+ * Rows as their column names once and one list of values per row. Cloning these to the
+ * page costs far less than one object per row, which counts when an answer holds a
+ * hundred rows; a later column of the same name wins, as in a row object.
+ */
+export interface RowLists {
+  /** The column names; none when there are no rows. */
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly SqlValue[])[];
+}
+
+/** The rows of a statement, and for each of them the rows its per-row statement yielded. */
+export interface RowListsWithEach {
+  readonly rows: RowLists;
+  /** Same length and order as `rows.values`. */
+  readonly each: readonly RowLists[];
+}
+
 export interface SqlDriver {
   /**
    * True when the file was already set up for the app (version step, pragmas, catalogue)
@@ -31,6 +56,34 @@ export interface SqlDriver {
    * Answers the rows of each statement, in order.
    */
   transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+
+  /**
+   * Runs `statement`, then `perRow` once for each row it yields, in order, bound with that
+   * row's values; all between BEGIN and COMMIT, so every row is read from the same state,
+   * and in one call, so the browser's worker answers it in one trip. Any error fails the
+   * whole call. A driver without it gets the same statements in two calls (AppDatabase).
+   */
+  runWithEach?(statement: SqlStatement, perRow: PerRowStatement): Promise<RowListsWithEach>;
+}
+
+/** The per-row statement bound for each row of `rows`, in order. */
+export function perRowStatements(perRow: PerRowStatement, rows: RowLists): SqlStatement[] {
+  if (rows.values.length === 0) return [];
+  const indices = perRow.paramColumns.map((column) => {
+    const index = rows.columns.lastIndexOf(column);
+    if (index < 0) throw new RangeError(`The rows have no column ${column} to bind.`);
+    return index;
+  });
+  return rows.values.map((values) => ({
+    sql: perRow.sql,
+    params: indices.map((index) => values[index] as SqlValue),
+  }));
+}
+
+/** Row objects as lists, the names taken from the first row (all rows of one answer share them). */
+export function toRowLists(rows: readonly SqlRow[]): RowLists {
+  const columns = Object.keys(rows[0] ?? {});
+  return { columns, values: rows.map((row) => columns.map((column) => row[column] as SqlValue)) };
 }
 
 /** Opens the connection; called once, at the first statement of a database object. */

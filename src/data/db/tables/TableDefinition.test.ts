@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SqlDriver, SqlStatement } from '../driver/SqlDriver';
+import { toRowLists, type SqlDriver, type SqlStatement } from '../driver/SqlDriver';
 import { AppDatabase } from '../AppDatabase';
 import { TestFiles } from '../testing/testDatabases';
 import { AppSettings } from './AppSettings';
@@ -200,7 +200,7 @@ describe('the row reader', () => {
     );
   });
 
-  it.each([
+  const badRows = [
     {
       row: { key: 'k', value: 'v' },
       field: 'updatedAt',
@@ -226,10 +226,40 @@ describe('the row reader', () => {
       field: 'key',
       message: 'Column key of table settings holds the number 7 where TEXT is expected',
     },
-  ])('fails with an invalid-data error: $message', ({ row, field, message }) => {
+  ];
+
+  it.each(badRows)('fails with an invalid-data error: $message', ({ row, field, message }) => {
     expect(() => AppSettings.readRow(row)).toThrow(
       new InvalidDataError('settings', [field], message),
     );
+  });
+
+  it.each(badRows)(
+    'reads rows as value lists with the same checks: $message',
+    ({ row, field, message }) => {
+      // The bad row second: the good one before it must not hide it.
+      const lists = toRowLists([row]);
+      const good = lists.columns.map((column) => goodSetting[column as keyof typeof goodSetting]);
+      expect(() =>
+        AppSettings.readRows({ columns: lists.columns, values: [good, ...lists.values] }),
+      ).toThrow(new InvalidDataError('settings', [field], message));
+    },
+  );
+
+  it('reads value lists by column name, whatever the column order, a later name winning', () => {
+    expect(
+      AppSettings.readRows({
+        columns: ['updated_at', 'value', 'key', 'value'],
+        values: [
+          [5, 'first', 'k', 'v'],
+          [6, null, 'j', 'w'],
+        ],
+      }),
+    ).toEqual([
+      new SettingRow({ key: 'k', value: 'v', updatedAt: 5 }),
+      new SettingRow({ key: 'j', value: 'w', updatedAt: 6 }),
+    ]);
+    expect(AppSettings.readRows({ columns: [], values: [] })).toEqual([]);
   });
 });
 

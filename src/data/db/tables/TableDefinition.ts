@@ -2,7 +2,7 @@
  * A table described as data: its SQL name, its columns in creation order, its keys and
  * constraints. Every SQL name the statements use comes from here, never from a caller.
  */
-import type { SqlRow, SqlValue } from '../driver/SqlDriver';
+import type { RowLists, SqlRow, SqlValue } from '../driver/SqlDriver';
 import { InvalidDataError } from './InvalidDataError';
 
 export type SqlType = 'TEXT' | 'INTEGER';
@@ -114,16 +114,34 @@ export class TableDefinition<
   readRow(row: SqlRow): Row {
     const values: Partial<Record<F, SqlValue>> = {};
     for (const definition of this.columns) {
-      values[definition.field] = this.readColumn(row, definition);
+      if (!Object.hasOwn(row, definition.name)) {
+        throw this.badColumn(definition, 'is missing from the result row');
+      }
+      values[definition.field] = this.checkedValue(definition, row[definition.name]);
     }
     return this.toRow(values as FieldValues<F>);
   }
 
-  private readColumn(row: SqlRow, definition: ColumnDefinition<F>): SqlValue {
-    if (!Object.hasOwn(row, definition.name)) {
-      throw this.badColumn(definition, 'is missing from the result row');
-    }
-    const value: unknown = row[definition.name];
+  /**
+   * readRow for every row of `rows`, with the same checks in the same order; where each
+   * column stands among their names is looked up once, not once per row.
+   */
+  readRows(rows: RowLists): Row[] {
+    const { columns } = this;
+    const places = columns.map((definition) => rows.columns.lastIndexOf(definition.name));
+    return rows.values.map((list) => {
+      const values: Partial<Record<F, SqlValue>> = {};
+      for (let i = 0; i < columns.length; i += 1) {
+        const definition = columns[i]!;
+        const place = places[i]!;
+        if (place < 0) throw this.badColumn(definition, 'is missing from the result row');
+        values[definition.field] = this.checkedValue(definition, list[place]);
+      }
+      return this.toRow(values as FieldValues<F>);
+    });
+  }
+
+  private checkedValue(definition: ColumnDefinition<F>, value: unknown): SqlValue {
     if (value === null) {
       if (definition.nullable) return null;
       throw this.badColumn(definition, 'is NULL but declared NOT NULL');

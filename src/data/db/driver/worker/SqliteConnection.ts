@@ -4,7 +4,15 @@
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from '../DatabaseErrors';
-import type { SqlRow, SqlStatement, SqlValue } from '../SqlDriver';
+import {
+  perRowStatements,
+  type PerRowStatement,
+  type RowLists,
+  type RowListsWithEach,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../SqlDriver';
 
 /** The app sends a few dozen distinct texts; the bound keeps a misuse from leaking. */
 const STATEMENT_CACHE_SIZE = 64;
@@ -14,6 +22,10 @@ const RESULT_CODE_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code -?\d+: /;
 
 export class SqliteConnection {
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly columnNames = new WeakMap<
+    PreparedStatement,
+    { readonly reprepares: number; readonly names: string[] }
+  >();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -29,12 +41,28 @@ export class SqliteConnection {
   }
 
   transaction(statements: readonly SqlStatement[]): SqlRow[][] {
+    return this.inTransaction(() => statements.map((statement) => this.execute(statement)));
+  }
+
+  /**
+   * `statement`, then `perRow` bound with the values of each of its rows, as one
+   * transaction; the rows come as value lists, ready for the trip to the page.
+   */
+  runWithEach(statement: SqlStatement, perRow: PerRowStatement): RowListsWithEach {
+    return this.inTransaction(() => {
+      const rows = this.executeToLists(statement);
+      const each = perRowStatements(perRow, rows).map((bound) => this.executeToLists(bound));
+      return { rows, each };
+    });
+  }
+
+  private inTransaction<T>(work: () => T): T {
     try {
       this.execute({ sql: 'BEGIN' });
       try {
-        const results = statements.map((statement) => this.execute(statement));
+        const result = work();
         this.execute({ sql: 'COMMIT' });
-        return results;
+        return result;
       } catch (error) {
         // Some errors (a full disk, for one) already end the transaction themselves.
         if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
@@ -51,7 +79,12 @@ export class SqliteConnection {
     }
   }
 
-  private execute({ sql, params = [] }: SqlStatement): SqlRow[] {
+  private execute(statement: SqlStatement): SqlRow[] {
+    const { columns, values } = this.executeToLists(statement);
+    return values.map((row) => plainRow(columns, row));
+  }
+
+  private executeToLists({ sql, params = [] }: SqlStatement): RowLists {
     const statement = this.prepared(sql);
     try {
       if (statement.parameterCount !== params.length) {
@@ -60,17 +93,36 @@ export class SqliteConnection {
         );
       }
       if (params.length > 0) statement.bind(params as SqlValue[]);
-      const rows: SqlRow[] = [];
-      // Names are read once per run, not per row: each lookup is a call into the wasm.
-      let columns: string[] | undefined;
+      const values: SqlValue[][] = [];
+      // Names are taken at the first row, not per row (see columnNamesOf).
+      let columns: string[] = [];
       while (statement.step()) {
-        columns ??= statement.getColumnNames();
-        rows.push(plainRow(columns, statement.get([])));
+        if (values.length === 0) columns = this.columnNamesOf(statement);
+        values.push(checkedValues(columns, statement.get([])));
       }
-      return rows;
+      return { columns, values };
     } finally {
       statement.resetNoThrow(true);
     }
+  }
+
+  /**
+   * Reading the names costs a call into the wasm and a text decode per column, at every
+   * run. They change only when SQLite reprepares the statement after a schema change, so
+   * they are kept per statement and read again only after a reprepare.
+   */
+  private columnNamesOf(statement: PreparedStatement): string[] {
+    const { capi } = this.sqlite3;
+    const reprepares = capi.sqlite3_stmt_status(
+      statement.pointer!,
+      capi.SQLITE_STMTSTATUS_REPREPARE,
+      0,
+    );
+    const known = this.columnNames.get(statement);
+    if (known?.reprepares === reprepares) return known.names;
+    const names = statement.getColumnNames();
+    this.columnNames.set(statement, { reprepares, names });
+    return names;
   }
 
   private prepared(sql: string): PreparedStatement {
@@ -101,14 +153,19 @@ export class SqliteConnection {
 }
 
 /** Only text, numbers and null cross to the page; anything else would be silently changed. */
-function plainRow(columns: readonly string[], values: readonly unknown[]): SqlRow {
-  const row: Record<string, SqlValue> = {};
-  columns.forEach((column, index) => {
-    const value = values[index];
+function checkedValues(columns: readonly string[], values: unknown[]): SqlValue[] {
+  values.forEach((value, index) => {
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
-      throw new RangeError(`Column ${column} holds a ${typeof value} value the app cannot read.`);
+      throw new RangeError(
+        `Column ${columns[index]} holds a ${typeof value} value the app cannot read.`,
+      );
     }
-    row[column] = value;
   });
+  return values as SqlValue[];
+}
+
+function plainRow(columns: readonly string[], values: readonly SqlValue[]): SqlRow {
+  const row: Record<string, SqlValue> = {};
+  columns.forEach((column, index) => (row[column] = values[index] as SqlValue));
   return row;
 }

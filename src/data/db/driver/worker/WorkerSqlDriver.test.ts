@@ -73,6 +73,30 @@ describe('WorkerSqlDriver', () => {
     await expect(result).resolves.toEqual([]);
   });
 
+  it('sends a statement and its per-row statement as one request, and answers the lists sent back', async () => {
+    const { worker, driver } = setUp();
+    const perRow = { sql: 'SELECT v FROM c WHERE p = ?', paramColumns: ['id'], note: () => 'x' };
+    const found = driver.runWithEach({ sql: 'SELECT id FROM p' }, perRow);
+
+    expect(worker.requests).toEqual([
+      {
+        id: 1,
+        kind: 'runWithEach',
+        statement: { sql: 'SELECT id FROM p' },
+        perRow: { sql: 'SELECT v FROM c WHERE p = ?', paramColumns: ['id'] },
+      },
+    ]);
+    const answer = {
+      rows: { columns: ['id'], values: [['a'], ['b']] },
+      each: [
+        { columns: ['v'], values: [[1], [2]] },
+        { columns: [], values: [] },
+      ],
+    };
+    worker.answer({ id: 1, ok: true, rows: structuredClone(answer) });
+    await expect(found).resolves.toEqual(answer);
+  });
+
   it.each([
     { error: new DatabaseBusyError('held'), type: DatabaseBusyError, fields: {} },
     { error: new MissingDirectoryError('no opfs'), type: MissingDirectoryError, fields: {} },

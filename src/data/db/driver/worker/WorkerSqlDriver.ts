@@ -2,7 +2,13 @@
  * The page's side of the database worker: sends each statement or transaction as one
  * message and settles its promise with the answer that carries the same id.
  */
-import type { SqlDriver, SqlRow, SqlStatement } from '../SqlDriver';
+import type {
+  PerRowStatement,
+  RowListsWithEach,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+} from '../SqlDriver';
 import { deserializeError } from './errorTransport';
 import type { WorkerCommand, WorkerRequest, WorkerResponse } from './protocol';
 
@@ -14,7 +20,7 @@ export interface WorkerPort {
 }
 
 interface Pending {
-  resolve(rows: SqlRow[] | SqlRow[][]): void;
+  resolve(rows: SqlRow[] | SqlRow[][] | RowListsWithEach): void;
   reject(error: Error): void;
 }
 
@@ -53,7 +59,15 @@ export class WorkerSqlDriver implements SqlDriver {
     >;
   }
 
-  private send(command: WorkerCommand): Promise<SqlRow[] | SqlRow[][]> {
+  runWithEach(statement: SqlStatement, perRow: PerRowStatement): Promise<RowListsWithEach> {
+    return this.send({
+      kind: 'runWithEach',
+      statement: plain(statement),
+      perRow: { sql: perRow.sql, paramColumns: [...perRow.paramColumns] },
+    }) as Promise<RowListsWithEach>;
+  }
+
+  private send(command: WorkerCommand): Promise<SqlRow[] | SqlRow[][] | RowListsWithEach> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

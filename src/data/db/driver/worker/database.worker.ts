@@ -47,6 +47,10 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
         return { id: request.id, ok: true, rows: (await open()).run(request.statement) };
       case 'transaction':
         return { id: request.id, ok: true, rows: (await open()).transaction(request.statements) };
+      case 'runWithEach': {
+        const rows = (await open()).runWithEach(request.statement, request.perRow);
+        return { id: request.id, ok: true, rows };
+      }
     }
   } catch (error) {
     return { id: request.id, ok: false, error: serializeError(error) };

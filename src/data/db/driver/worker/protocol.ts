@@ -2,14 +2,20 @@
  * Messages between the page and the database worker. The worker answers every request
  * with a response carrying the same id, in the order the requests arrived.
  */
-import type { SqlRow, SqlStatement } from '../SqlDriver';
+import type { PerRowStatement, RowListsWithEach, SqlRow, SqlStatement } from '../SqlDriver';
 
 export type WorkerCommand =
   /** Opens the file; sent again after a failure, it tries again. */
   | { readonly kind: 'open' }
   | { readonly kind: 'run'; readonly statement: SqlStatement }
   /** Runs between BEGIN and COMMIT; any error rolls the whole group back. */
-  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
+  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
+  /** A statement, then another once per row it yields, as one transaction. */
+  | {
+      readonly kind: 'runWithEach';
+      readonly statement: SqlStatement;
+      readonly perRow: PerRowStatement;
+    };
 
 export type WorkerRequest = WorkerCommand & { readonly id: number };
 
@@ -24,5 +30,9 @@ export interface SerializedError {
 }
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly rows: SqlRow[] | SqlRow[][] }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly rows: SqlRow[] | SqlRow[][] | RowListsWithEach;
+    }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
