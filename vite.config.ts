@@ -18,12 +18,13 @@ const themeColorMeta: Plugin = {
   ],
 };
 
-// The entry imports the splash's code and then the app's only once the worker has
-// started; listed in the page, both download beside the entry instead of after it (the
-// splash's first). Each still runs only when the entry imports it.
+// The entry imports the splash's code only once the worker has started; listed in the
+// page, it downloads beside the entry instead of after it, and still runs only when the
+// entry imports it. The app's own code is left to load after the splash has painted:
+// compiled early, it would hold the first paint back.
 let resolvedBase = '/';
-const preloadStartChunks: Plugin = {
-  name: 'velmora-preload-start-chunks',
+const preloadSplash: Plugin = {
+  name: 'velmora-preload-splash',
   apply: 'build',
   configResolved: (config) => void (resolvedBase = config.base),
   transformIndexHtml: {
@@ -35,10 +36,11 @@ const preloadStartChunks: Plugin = {
           .filter((output) => output.type === 'chunk')
           .map((chunk) => [chunk.fileName, chunk]),
       );
+      const splash = [...chunks.values()].find((chunk) =>
+        chunk.facadeModuleId?.endsWith('/src/app/earlySplash.tsx'),
+      );
       const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-      if (!entry || entry.dynamicImports.length === 0) {
-        throw new Error('The entry no longer imports the start-up chunks.');
-      }
+      if (!splash || !entry) throw new Error('The splash chunk is missing from the build.');
       const scripts = new Set<string>();
       const styles = new Set<string>();
       const visit = (fileName: string) => {
@@ -50,7 +52,7 @@ const preloadStartChunks: Plugin = {
       };
       // The entry is already the page's script.
       scripts.add(entry.fileName);
-      entry.dynamicImports.forEach(visit);
+      visit(splash.fileName);
       scripts.delete(entry.fileName);
       const href = (fileName: string) => `${resolvedBase}${fileName}`;
       return [
@@ -77,7 +79,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorMeta,
-    preloadStartChunks,
+    preloadSplash,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',

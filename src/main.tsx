@@ -1,6 +1,6 @@
 import { startDatabaseWorker } from './data/db/driver/worker/openWorkerDriver';
 import { browserFacilityRegistrars } from './platform/browserFacilities';
-import { holdDatabaseLock } from './platform/databaseLock';
+import { earlyLockAttempt, holdDatabaseLock } from './platform/databaseLock';
 import { registerPlatformFacilities } from './platform/registerPlatformFacilities';
 
 // The entry holds only what start-up must set going at once: the tab's database lock and
@@ -13,13 +13,17 @@ async function main(): Promise<void> {
   if (!container) throw new Error('Missing #root element');
   let reportWaiting = () => {};
   const anotherTabHolds = new Promise<void>((resolve) => (reportWaiting = resolve));
-  const mayOpen = holdDatabaseLock(navigator.locks, () => reportWaiting());
+  const mayOpen = holdDatabaseLock(
+    navigator.locks,
+    () => reportWaiting(),
+    earlyLockAttempt(window),
+  );
   // The file is opened only once this tab holds the lock.
   const opener = startDatabaseWorker({ openAfter: mayOpen });
   // Known within a moment: the lock is free (splash), or another tab has it (its message).
   const holdsLock = Promise.race([mayOpen.then(() => true), anotherTabHolds.then(() => false)]);
-  // React and the splash are small, so the splash paints first; the app's code, listed
-  // in the page to download meanwhile, runs only after that paint.
+  // React and the splash are small, so the splash paints first; the app's code loads and
+  // runs only after that paint.
   const { showEarlySplash } = await import('./app/earlySplash');
   const root = await showEarlySplash(container, await holdsLock);
   const { showApp } = await import('./app/showApp');

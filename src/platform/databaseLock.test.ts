@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { DATABASE_LOCK_NAME, holdDatabaseLock, type LockRequester } from './databaseLock';
+import {
+  DATABASE_LOCK_NAME,
+  earlyLockAttempt,
+  holdDatabaseLock,
+  type LockAttempt,
+  type LockRequester,
+} from './databaseLock';
 
 type Callback = (lock: Lock | null) => unknown;
 
@@ -140,5 +148,67 @@ describe('holdDatabaseLock', () => {
     const onWaiting = vi.fn();
     await expect(holdDatabaseLock(locks, onWaiting)).resolves.toBeUndefined();
     expect(onWaiting).not.toHaveBeenCalled();
+  });
+});
+
+/** Runs public/early-lock.js as the page's first script, against `locks`. */
+function runEarlyScript(locks: LockRequester | undefined): Partial<Window> {
+  const source = readFileSync(join(import.meta.dirname, '../../public/early-lock.js'), 'utf8');
+  const page: Partial<Window> = {};
+  new Function('navigator', 'window', source)({ locks }, page);
+  return page;
+}
+
+describe('the request the page makes before the app loads', () => {
+  it('takes the same lock the app holds, and the app goes on with it', async () => {
+    const locks = new FakeLocks();
+    const page = runEarlyScript(locks.page(1));
+    const onWaiting = vi.fn();
+    await holdDatabaseLock(locks.page(1), onWaiting, earlyLockAttempt(page));
+
+    expect(onWaiting).not.toHaveBeenCalled();
+    // One request only, the early one, for the app's own lock.
+    expect(locks.requests).toEqual([
+      expect.objectContaining({
+        page: 1,
+        name: DATABASE_LOCK_NAME,
+        options: { mode: 'exclusive', ifAvailable: true },
+      }),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(locks.holderOf(DATABASE_LOCK_NAME)).toBe(1);
+  });
+
+  it('finding it taken, the app shows the message and waits its turn', async () => {
+    const locks = new FakeLocks();
+    await holdDatabaseLock(locks.page(1), vi.fn());
+    const page = runEarlyScript(locks.page(2));
+    const onWaiting = vi.fn();
+    const second = holdDatabaseLock(locks.page(2), onWaiting, earlyLockAttempt(page));
+    expect(await settled(second)).toBe(false);
+    expect(onWaiting).toHaveBeenCalledTimes(1);
+
+    locks.close(1);
+    expect(await settled(second)).toBe(true);
+    expect(locks.holderOf(DATABASE_LOCK_NAME)).toBe(2);
+  });
+
+  it.each([
+    { what: 'no Web Locks', locks: undefined, expected: undefined },
+    {
+      what: 'a refused request',
+      locks: {
+        request: () => Promise.reject(new DOMException('opaque origin', 'SecurityError')),
+      } as unknown as LockRequester,
+      expected: 'failed',
+    },
+  ])('with $what, answers $expected', async ({ locks, expected }) => {
+    const attempt = earlyLockAttempt(runEarlyScript(locks));
+    expect(await attempt).toBe(expected);
+  });
+
+  it('is ignored when the page holds something else under its name', () => {
+    const page = { velmoraFirstLockAttempt: 'held' as unknown as Promise<LockAttempt> };
+    expect(earlyLockAttempt(page)).toBeUndefined();
   });
 });

@@ -12,7 +12,8 @@ export const DATABASE_LOCK_NAME = 'velmora-database';
 /** The part of `navigator.locks` the lock needs; tests pass a fake. */
 export type LockRequester = Pick<LockManager, 'request'>;
 
-type Attempt = 'held' | 'taken' | 'failed';
+/** How a request that does not wait for the lock ended. */
+export type LockAttempt = 'held' | 'taken' | 'failed';
 
 /**
  * Resolves once this page may open the database: at once when the lock is free, after
@@ -23,15 +24,17 @@ type Attempt = 'held' | 'taken' | 'failed';
 export async function holdDatabaseLock(
   locks: LockRequester | undefined,
   onWaiting: () => void,
+  /** The first request, made by the page itself before this code loaded, if it was. */
+  firstAttempt?: Promise<LockAttempt>,
 ): Promise<void> {
   if (typeof locks?.request !== 'function') return;
-  if ((await request(locks, true)) !== 'taken') return;
+  if ((await (firstAttempt ?? request(locks, true))) !== 'taken') return;
   onWaiting();
   await request(locks, false);
 }
 
-function request(locks: LockRequester, ifAvailable: boolean): Promise<Attempt> {
-  return new Promise<Attempt>((resolve) => {
+function request(locks: LockRequester, ifAvailable: boolean): Promise<LockAttempt> {
+  return new Promise<LockAttempt>((resolve) => {
     locks
       .request(DATABASE_LOCK_NAME, { mode: 'exclusive', ifAvailable }, (lock) => {
         if (!lock) {
@@ -45,4 +48,17 @@ function request(locks: LockRequester, ifAvailable: boolean): Promise<Attempt> {
       // Refused outright (an opaque origin, a page being torn down): go on without it.
       .catch(() => resolve('failed'));
   });
+}
+
+declare global {
+  interface Window {
+    /** Set by public/early-lock.js, the page's first script. */
+    velmoraFirstLockAttempt?: Promise<LockAttempt>;
+  }
+}
+
+/** The request public/early-lock.js made as the page started, if it made one. */
+export function earlyLockAttempt(page: Pick<Window, 'velmoraFirstLockAttempt'>) {
+  const attempt = page.velmoraFirstLockAttempt;
+  return attempt instanceof Promise ? attempt : undefined;
 }
