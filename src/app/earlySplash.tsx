@@ -29,15 +29,7 @@ export async function showEarlySplash(container: HTMLElement, mayOpen: boolean):
   return root;
 }
 
+// The frame's callbacks run just before it is painted; a task queued there runs after.
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(undefined);
-    }),
-  );
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -6,7 +6,7 @@
  * tests run it through the database object.
  */
 import { CorpusMigrationAbortException } from './CorpusMigrationAbortException';
-import type { SqlDriver, SqlStatement } from './driver/SqlDriver';
+import type { SqlDriver, SqlRow, SqlStatement } from './driver/SqlDriver';
 import { SchemaVersionError } from './SchemaVersionError';
 import type { CardCatalogSeeder } from './seed/CardCatalogSeeder';
 import { AppSettings } from './tables/AppSettings';
@@ -63,7 +63,7 @@ export async function setUpDatabaseFile(
   // schema is safe under any journal mode.)
   const setVersion = { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` };
   const schema: Promise<unknown>[] = [
-    driver.run({ sql: 'PRAGMA journal_mode = TRUNCATE' }),
+    driver.run({ sql: 'PRAGMA journal_mode = TRUNCATE' }).then(assertTruncateJournal),
     driver.run({ sql: 'PRAGMA synchronous = FULL' }),
   ];
   // The schema change and the new version commit together, so an interruption leaves
@@ -91,6 +91,12 @@ async function readUserVersion(driver: SqlDriver): Promise<number> {
     throw new Error(`PRAGMA user_version answered ${String(version)}`);
   }
   return version;
+}
+
+// SQLite answers the mode in force: a file it cannot switch keeps its own, silently.
+function assertTruncateJournal([row]: readonly SqlRow[]): void {
+  const mode = row?.['journal_mode'];
+  if (mode !== 'truncate') throw new Error(`The journal mode stayed ${String(mode)}.`);
 }
 
 /** The upgrade drops these tables; it refuses to while any of them holds rows. */

@@ -7,7 +7,7 @@
  */
 import Database from 'better-sqlite3';
 import {
-  perRowStatements,
+  runThenEach,
   type PerRowStatement,
   type RowLists,
   type RowListsWithEach,
@@ -54,11 +54,9 @@ export class BetterSqliteDriver implements SqlDriver {
   runWithEach(statement: SqlStatement, perRow: PerRowStatement): Promise<RowListsWithEach> {
     try {
       return Promise.resolve(
-        this.inTransaction(() => {
-          const rows = this.executeToLists(statement);
-          const each = perRowStatements(perRow, rows).map((bound) => this.executeToLists(bound));
-          return { rows, each };
-        }),
+        this.inTransaction(() =>
+          runThenEach((bound) => this.executeToLists(bound), statement, perRow),
+        ),
       );
     } catch (error) {
       return Promise.reject(toDriverError(error));

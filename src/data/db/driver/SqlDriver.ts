@@ -80,6 +80,16 @@ export function perRowStatements(perRow: PerRowStatement, rows: RowLists): SqlSt
   }));
 }
 
+/** `statement`, then `perRow` bound from each of its rows, on a driver's own executor. */
+export function runThenEach(
+  execute: (statement: SqlStatement) => RowLists,
+  statement: SqlStatement,
+  perRow: PerRowStatement,
+): RowListsWithEach {
+  const rows = execute(statement);
+  return { rows, each: perRowStatements(perRow, rows).map(execute) };
+}
+
 /** Row objects as lists, the names taken from the first row (all rows of one answer share them). */
 export function toRowLists(rows: readonly SqlRow[]): RowLists {
   const columns = Object.keys(rows[0] ?? {});

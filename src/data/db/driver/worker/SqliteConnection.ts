@@ -5,7 +5,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from '../DatabaseErrors';
 import {
-  perRowStatements,
+  runThenEach,
   type PerRowStatement,
   type RowLists,
   type RowListsWithEach,
@@ -49,11 +49,9 @@ export class SqliteConnection {
    * transaction; the rows come as value lists, ready for the trip to the page.
    */
   runWithEach(statement: SqlStatement, perRow: PerRowStatement): RowListsWithEach {
-    return this.inTransaction(() => {
-      const rows = this.executeToLists(statement);
-      const each = perRowStatements(perRow, rows).map((bound) => this.executeToLists(bound));
-      return { rows, each };
-    });
+    return this.inTransaction(() =>
+      runThenEach((bound) => this.executeToLists(bound), statement, perRow),
+    );
   }
 
   private inTransaction<T>(work: () => T): T {

@@ -8,7 +8,7 @@ import { CardCatalogSeeder } from '../../seed/CardCatalogSeeder';
 import { setUpDatabaseFile } from '../../setUpDatabaseFile';
 import { ConnectionSqlDriver } from './ConnectionSqlDriver';
 import { serializeError } from './errorTransport';
-import { assertJournalSettings, openDatabaseFile } from './openDatabaseFile';
+import { openDatabaseFile } from './openDatabaseFile';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { SqliteConnection } from './SqliteConnection';
 
@@ -27,7 +27,6 @@ async function open(): Promise<SqliteConnection> {
     // again tries the whole open again.
     try {
       await setUpDatabaseFile(new ConnectionSqlDriver(opened), new CardCatalogSeeder());
-      assertJournalSettings(db);
     } catch (error) {
       db.close();
       throw error;

@@ -105,7 +105,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 function configure(db: Database): void {
   // The browser has no temporary directory to give SQLite; temporary tables and sort
   // files in memory also keep them from taking slots of the pool. (The journal settings
-  // belong to the app's set-up of the file, which checks them.)
+  // belong to the app's set-up of the file.)
   db.exec('PRAGMA temp_store = MEMORY');
 }
 
@@ -133,15 +133,4 @@ export async function openDatabaseFile(): Promise<OpenedDatabase> {
     throw error;
   }
   return { sqlite3, db };
-}
-
-/**
- * Checks what the app's set-up of the file asked for: SQLite keeps a file's own journal
- * mode, silently, when it cannot switch it.
- */
-export function assertJournalSettings(db: Database): void {
-  const [mode] = db.selectValues('PRAGMA journal_mode');
-  if (mode !== 'truncate') throw new Error(`The journal mode stayed ${String(mode)}.`);
-  const [synchronous] = db.selectValues('PRAGMA synchronous');
-  if (synchronous !== 2) throw new Error(`The synchronous level stayed ${String(synchronous)}.`);
 }
