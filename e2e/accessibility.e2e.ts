@@ -1,11 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import config from '../playwright.config';
-import './harness/seedHarness';
 import type { ReadingPlan } from './harness/storageHarness';
 import { button, destination, openHome, savedRows, tile, title } from './support/screen';
+import { holdDatabase } from './support/holdBack';
+import { seed } from './support/seedReadings';
 
 // Every screen of the built app, in the light and the dark theme: axe finds no serious or
 // critical fault, every control offers a 48 × 48 target and is reached by the keyboard,
@@ -407,29 +408,6 @@ async function checkScreen(
 
 // ---------------------------------------------------------------------------------------
 // Getting to the screens.
-
-/** Holds back the SQLite wasm, so the corpus index stays loading and the splash stays. */
-async function holdDatabase(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/*.wasm', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Saves readings through the seed page on the app's origin, closed before the app opens. */
-async function seed(context: BrowserContext, plans: readonly ReadingPlan[]): Promise<void> {
-  const page = await context.newPage();
-  await page.goto('/__harness__/seed.html');
-  await page.waitForFunction(() => window.seedHarness !== undefined);
-  expect(await page.evaluate((s) => window.seedHarness.save(s), plans)).toEqual({
-    ok: true,
-    value: null,
-  });
-  await page.close();
-}
 
 const savedReadings: readonly ReadingPlan[] = [
   {

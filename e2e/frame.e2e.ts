@@ -3,10 +3,11 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { serveUnderSubPath } from './support/subPathServer';
 import type { SubPathServer } from './support/subPathServer';
 import { bar, destination, openHome, row, title } from './support/screen';
+import { holdDatabase } from './support/holdBack';
 
 // The frame of the app on a phone: splash, shell, home, settings, privacy and about, the
 // theme, and the installed app started offline.
@@ -16,20 +17,6 @@ const backgroundOf = (locator: Locator) =>
 
 const lightSurface = 'rgb(255, 248, 247)';
 const darkSurface = 'rgb(26, 17, 17)';
-
-/**
- * Holds back the SQLite wasm until the returned function is called, so the corpus index
- * stays loading and the splash stays on screen.
- */
-async function holdDatabase(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/*.wasm', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 async function chooseTheme(page: Page, name: 'Sistema' | 'Claro' | 'Oscuro'): Promise<void> {
   await page.getByRole('radio', { name }).click();

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import './harness/seedHarness';
 import type { ReadingPlan, StoredReadingView } from './harness/storageHarness';
+import { seed } from './support/seedReadings';
 
 // Saved readings are set up by the seed page, which the app's server mounts under
 // /__harness__/ so that it shares the app's origin, and so its private files. Only one
@@ -15,15 +16,6 @@ test.use({ timezoneId: 'Europe/Madrid', serviceWorkers: 'block' });
 /** Local time in Madrid in winter (UTC+1). */
 const madridWinter = (year: number, month: number, day: number, hour: number, minute: number) =>
   Date.UTC(year, month - 1, day, hour - 1, minute);
-
-async function seed(context: BrowserContext, plans: readonly ReadingPlan[]): Promise<void> {
-  const page = await context.newPage();
-  await page.goto('/__harness__/seed.html');
-  await page.waitForFunction(() => window.seedHarness !== undefined);
-  const saved = await page.evaluate((s) => window.seedHarness.save(s), plans);
-  expect(saved).toEqual({ ok: true, value: null });
-  await page.close();
-}
 
 async function storedNow(context: BrowserContext): Promise<StoredReadingView[]> {
   const page = await context.newPage();

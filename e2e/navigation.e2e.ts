@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import './harness/seedHarness';
+import type { Locator, Page } from '@playwright/test';
 import type { ReadingPlan } from './harness/storageHarness';
 import { bar, destination, openHome, row, title } from './support/screen';
+import { holdDatabase } from './support/holdBack';
+import { seed } from './support/seedReadings';
 
 // The navigation rules, walked through the app's own screens: the splash, the shell and
 // its branches, the pages pushed over it, the browser's back and forward, deep links.
@@ -16,21 +17,6 @@ const saved: ReadingPlan = {
   createdAtMs: Date.UTC(2025, 0, 1, 12, 0),
   question: '¿Qué trae el año?',
 };
-
-/**
- * Saves readings through the seed page, which shares the app's origin and so its
- * database; it is closed before the app opens, since one page at a time holds the file.
- */
-async function seed(context: BrowserContext, plans: readonly ReadingPlan[]): Promise<void> {
-  const page = await context.newPage();
-  await page.goto('/__harness__/seed.html');
-  await page.waitForFunction(() => window.seedHarness !== undefined);
-  expect(await page.evaluate((s) => window.seedHarness.save(s), plans)).toEqual({
-    ok: true,
-    value: null,
-  });
-  await page.close();
-}
 
 /** Home → "Nueva lectura" → "Comenzar": the question page over the start page. */
 async function openQuestion(page: Page): Promise<void> {
@@ -66,12 +52,7 @@ const shortWindow = { width: 390, height: 420 };
 test.describe('start and deep links', () => {
   test('the app starts at the splash, without the bottom bar', async ({ page, context }) => {
     // The splash stays while the database is held back.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/*.wasm', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdDatabase(context);
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
     await expect(page).toHaveURL(/\/splash$/);

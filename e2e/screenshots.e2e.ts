@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { holdDatabase } from './support/holdBack';
 
 // Pictures of every screen in the light and the dark theme, to look at after a change:
 // test-results/screenshots/<screen>-<theme>.png, or SCREENSHOTS_DIR/... when it is set
@@ -38,12 +39,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
 
     // The splash, held on screen while the database is kept from loading.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/*.wasm', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdDatabase(context);
     await page.goto('/');
     await expect(page.getByText('Baraja española de 48 cartas')).toBeVisible();
     await page.waitForTimeout(500);

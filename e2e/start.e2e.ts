@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { openHome, title } from './support/screen';
+import { holdRequests } from './support/holdBack';
 
 test('the app opens with its name', async ({ page }) => {
   await page.goto('/');
@@ -9,15 +10,8 @@ test('the app opens with its name', async ({ page }) => {
 });
 
 /** Holds back the app's own code (router, toolkit, screens) until the returned call. */
-async function holdAppCode(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/assets\/showApp-[^/]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+const holdAppCode = (context: BrowserContext) =>
+  holdRequests(context, /\/assets\/showApp-[^/]+\.js$/);
 
 const splashHeading = (page: Page) =>
   page.getByRole('main').getByRole('heading', { level: 1, name: 'Velmora' });
