@@ -150,6 +150,21 @@ if (results.startup) {
       'floor + open SQL',
       times(pages.floorOpen, 'answered'),
     );
+    // The app's own timeline split where the worker's answer reaches the page.
+    referenceRow(
+      `the app's database ready on the page, ${visit}`,
+      times(pages.app, 'ready'),
+      'floor',
+      times(pages.floor, 'answered'),
+    );
+    const pagePart = pages.app.map((sample) => sample.home - sample.ready);
+    references.push([
+      `home shown after that (the page's own part), ${visit}`,
+      String(pagePart.length),
+      ms(median(pagePart)),
+      '-',
+      '-',
+    ]);
   }
 }
 if (results.storage) {

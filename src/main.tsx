@@ -1,3 +1,4 @@
+import { markingReady } from './app/startupMarks';
 import { startDatabaseWorker } from './data/db/driver/worker/openWorkerDriver';
 import { browserFacilityRegistrars } from './platform/browserFacilities';
 import { earlyLockAttempt, holdDatabaseLock } from './platform/databaseLock';
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
     earlyLockAttempt(window),
   );
   // The file is opened only once this tab holds the lock.
-  const opener = startDatabaseWorker({ openAfter: mayOpen });
+  const opener = markingReady(startDatabaseWorker({ openAfter: mayOpen }));
   // Known within a moment: the lock is free (splash), or another tab has it (its message).
   const holdsLock = Promise.race([mayOpen.then(() => true), anotherTabHolds.then(() => false)]);
   // React and the splash are small, so the splash paints first; the app's code loads and

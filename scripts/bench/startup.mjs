@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { launch, withNewProfile } from './browser.mjs';
 
 const HOME_SHOWN_MARK = 'velmora:home-shown';
+const DATABASE_READY_MARK = 'velmora:database-ready';
 const FLOOR_ANSWERED_MARK = 'floor:answered';
 const FLOOR_FAILED_MARK = 'floor:failed';
 
@@ -30,16 +31,26 @@ async function readTimeline(page, kind) {
     { polling: 25, timeout: 30_000 },
   );
   return page.evaluate(
-    ({ home, failed, answered }) => {
+    ({ home, ready, failed, answered }) => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime;
       if (at(failed) !== undefined) {
         throw new Error(
           `The floor failed: ${JSON.stringify(performance.getEntriesByName(failed)[0].detail)}`,
         );
       }
-      return { paint: at('first-contentful-paint'), home: at(home), answered: at(answered) };
+      return {
+        paint: at('first-contentful-paint'),
+        home: at(home),
+        ready: at(ready),
+        answered: at(answered),
+      };
     },
-    { home: HOME_SHOWN_MARK, failed: FLOOR_FAILED_MARK, answered: FLOOR_ANSWERED_MARK },
+    {
+      home: HOME_SHOWN_MARK,
+      ready: DATABASE_READY_MARK,
+      failed: FLOOR_FAILED_MARK,
+      answered: FLOOR_ANSWERED_MARK,
+    },
   );
 }
 
