@@ -4,7 +4,16 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import config from '../playwright.config';
 import type { ReadingPlan } from './harness/storageHarness';
-import { button, destination, openHome, savedRows, tile, title } from './support/screen';
+import {
+  button,
+  destination,
+  expectHome,
+  openHome,
+  row,
+  savedRows,
+  tile,
+  title,
+} from './support/screen';
 import { holdDatabase } from './support/holdBack';
 import { seed } from './support/seedReadings';
 
@@ -136,28 +145,12 @@ async function expectNoSeriousViolations(
   ).toEqual([]);
 }
 
-/** How many areas of the page on screen scroll. */
-function scrollingAreas(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll<HTMLElement>('body *')].filter((element) => {
-        const { overflowY } = getComputedStyle(element);
-        return (
-          (overflowY === 'auto' || overflowY === 'scroll') &&
-          element.scrollHeight > element.clientHeight + 1 &&
-          element.closest('[inert]') === null &&
-          element.checkVisibility({ visibilityProperty: true })
-        );
-      }).length,
-  );
-}
-
 /**
- * axe judges the contrast of text in view only: every scrolling area of the page on
- * screen is scrolled through, and the contrast rule run at each stop.
+ * Numbers the areas of the page on screen that scroll (data-scroll-probe, from 0) and
+ * answers how many there are.
  */
-async function expectContrastThroughScrolling(page: Page, screen: string): Promise<void> {
-  const scrollers = await page.evaluate(() => {
+function markScrollingAreas(page: Page): Promise<number> {
+  return page.evaluate(() => {
     let count = 0;
     document.querySelectorAll<HTMLElement>('[data-scroll-probe]').forEach((element) => {
       element.removeAttribute('data-scroll-probe');
@@ -173,6 +166,14 @@ async function expectContrastThroughScrolling(page: Page, screen: string): Promi
     });
     return count;
   });
+}
+
+/**
+ * axe judges the contrast of text in view only: every scrolling area of the page on
+ * screen is scrolled through, and the contrast rule run at each stop.
+ */
+async function expectContrastThroughScrolling(page: Page, screen: string): Promise<void> {
+  const scrollers = await markScrollingAreas(page);
   for (let scroller = 0; scroller < scrollers; scroller += 1) {
     const area = page.locator(`[data-scroll-probe="${scroller}"]`);
     for (let stop = 1; stop < 50; stop += 1) {
@@ -383,7 +384,7 @@ async function expectKeyboardReach(
 interface ScreenCheck {
   /** Pages are open under this one: they must be inert. */
   readonly covered?: boolean;
-  /** Skip the rounds of Tab (the keyboard test covers the screen in another way). */
+  /** false skips the rounds of Tab (the keyboard test covers the screen in another way). */
   readonly keyboard?: boolean;
 }
 
@@ -465,7 +466,7 @@ async function writeJpeg(page: Page, file: string): Promise<void> {
 
 /** Home → a new reading → the capture method screen, with the mouse. */
 async function toCaptureMethod(page: Page): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: 'Nueva lectura' }).click();
+  await row(page, 'Nueva lectura').click();
   await button(page, 'Comenzar').click();
   await button(page, 'Elegir tirada').click();
   await page.getByRole('radio', { name: 'Tres cartas' }).check();
@@ -508,8 +509,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await checkScreen(page, 'splash', testInfo);
       release();
 
-      await expect(title(page)).toHaveText('Velmora');
-      await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+      await expectHome(page);
       for (const other of ['Historial', 'Ajustes']) {
         await expect(destination(page, other)).not.toHaveAttribute('aria-current', /.*/);
       }
@@ -526,11 +526,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       await checkScreen(page, 'settings', testInfo);
 
-      await page.getByRole('main').getByRole('button', { name: 'Privacidad' }).click();
+      await row(page, 'Privacidad').click();
       await expect(title(page)).toHaveText('Privacidad');
       await checkScreen(page, 'privacy', testInfo, { covered: true });
       await button(page, 'Volver').click();
-      await page.getByRole('main').getByRole('button', { name: 'Acerca de' }).click();
+      await row(page, 'Acerca de').click();
       await expect(title(page)).toHaveText('Acerca de');
       await checkScreen(page, 'about', testInfo, { covered: true });
       await page.setViewportSize(shortScreen);
@@ -554,7 +554,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('each screen of a new reading, and the result', async ({ page }, testInfo) => {
       test.setTimeout(120_000);
       await openHome(page);
-      await page.getByRole('main').getByRole('button', { name: 'Nueva lectura' }).click();
+      await row(page, 'Nueva lectura').click();
       await expect(title(page)).toHaveText('Nueva lectura');
       await checkScreen(page, 'start', testInfo, { covered: true });
 
@@ -678,7 +678,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await checkScreen(page, 'detail of seven cards', testInfo, { covered: true });
       // On a shorter screen the detail scrolls: the keyboard must reach that too.
       await page.setViewportSize(shortScreen);
-      await expect.poll(() => scrollingAreas(page)).toBeGreaterThan(0);
+      await expect.poll(() => markScrollingAreas(page)).toBeGreaterThan(0);
       await checkScreen(page, 'detail of seven cards, short screen', testInfo, { covered: true });
       await page.setViewportSize(phoneScreen);
       await button(page, 'Volver').click();
@@ -713,7 +713,7 @@ test.describe('with the keyboard alone', () => {
   test('a whole reading, from home to "Guardar"', async ({ page }) => {
     test.setTimeout(120_000);
     await openHome(page);
-    await focusWith(page, page.getByRole('main').getByRole('button', { name: 'Nueva lectura' }));
+    await focusWith(page, row(page, 'Nueva lectura'));
     await page.keyboard.press('Enter');
     await expect(title(page)).toHaveText('Nueva lectura');
     // The page below is mounted but out of the accessibility tree.

@@ -156,7 +156,7 @@ test.describe('home', () => {
 
   test('"Nueva lectura" opens the start of a new reading', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('main').getByRole('button', { name: 'Nueva lectura' }).click();
+    await row(page, 'Nueva lectura').click();
     await expect(page).toHaveURL(/\/reading$/);
     await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
     await page.goBack();

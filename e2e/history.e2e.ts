@@ -1,14 +1,9 @@
 import { expect, test } from '@playwright/test';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import './harness/seedHarness';
-import type { ReadingPlan, StoredReadingView } from './harness/storageHarness';
-import { seed } from './support/seedReadings';
-
-// Saved readings are set up by the seed page, which the app's server mounts under
-// /__harness__/ so that it shares the app's origin, and so its private files. Only one
-// page of the origin can hold the database: the seed page is closed before the app opens.
+import type { ReadingPlan } from './harness/storageHarness';
+import { seed, storedNow } from './support/seedReadings';
 
 // Times are chosen in Madrid's local time, and the app shows the device's local time.
 test.use({ timezoneId: 'Europe/Madrid', serviceWorkers: 'block' });
@@ -16,16 +11,6 @@ test.use({ timezoneId: 'Europe/Madrid', serviceWorkers: 'block' });
 /** Local time in Madrid in winter (UTC+1). */
 const madridWinter = (year: number, month: number, day: number, hour: number, minute: number) =>
   Date.UTC(year, month - 1, day, hour - 1, minute);
-
-async function storedNow(context: BrowserContext): Promise<StoredReadingView[]> {
-  const page = await context.newPage();
-  await page.goto('/__harness__/seed.html');
-  await page.waitForFunction(() => window.seedHarness !== undefined);
-  const recent = await page.evaluate(() => window.seedHarness.recent());
-  await page.close();
-  if (!recent.ok) throw new Error(`${recent.error.name}: ${recent.error.message}`);
-  return recent.value;
-}
 
 const threeCards: ReadingPlan = {
   id: 'rd_three',

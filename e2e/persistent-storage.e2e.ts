@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, openHome, savedRows, title } from './support/screen';
+import { button, destination, openHome, savedRows, tile, title } from './support/screen';
 
 // The app asks the browser to keep its storage once a reading has been saved, and does not
 // nag. Headless Chromium answers no, so the test watches the asking, not the answer.
@@ -31,8 +31,6 @@ async function watchStorageRequests(page: Page, options: { alreadyKept: boolean 
 const asked = (page: Page) =>
   page.evaluate(() => (window as unknown as { storageAsked: StorageAsked }).storageAsked);
 
-/** Opens the app and waits for home. */
-
 /** From home to the result of a one-card reading of `card`, not saved yet. */
 async function oneCardResult(page: Page, card: string): Promise<void> {
   await button(page, 'Nueva lectura').click();
@@ -41,7 +39,7 @@ async function oneCardResult(page: Page, card: string): Promise<void> {
   await page.getByRole('radio', { name: 'Una carta' }).click();
   await button(page, 'Elegir cartas').click();
   await button(page, /^Selección manual/).click();
-  await page.getByTestId(`card_${card}`).getByRole('button').click();
+  await tile(page, card).click();
   await button(page, 'Revisar tirada').click();
   await button(page, 'Interpretar').click();
   await expect(title(page)).toHaveText('Resultado');
@@ -51,8 +49,6 @@ async function save(page: Page): Promise<void> {
   await button(page, 'Guardar').click();
   await expect(title(page)).toHaveText('Historial');
 }
-
-const home = (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Inicio' });
 
 test('asks to keep the storage after the first save, once per page life, and works on when refused', async ({
   page,
@@ -68,7 +64,7 @@ test('asks to keep the storage after the first save, once per page life, and wor
   // Headless Chromium says no; the reading is stored all the same.
   await expect(savedRows(page)).toHaveCount(1);
 
-  await home(page).click();
+  await destination(page, 'Inicio').click();
   await oneCardResult(page, 'COPAS_02');
   await save(page);
   await expect(savedRows(page)).toHaveCount(2);
@@ -79,7 +75,7 @@ test('asks to keep the storage after the first save, once per page life, and wor
   await expect(title(page)).toHaveText('Historial');
   await expect(savedRows(page)).toHaveCount(2);
   expect(await asked(page)).toEqual({ persist: 0, persisted: 0 });
-  await home(page).click();
+  await destination(page, 'Inicio').click();
   await oneCardResult(page, 'ESPADAS_03');
   await save(page);
   await expect.poll(() => asked(page)).toEqual({ persist: 1, persisted: 1 });

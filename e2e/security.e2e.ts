@@ -10,7 +10,16 @@ import { Cards } from '../src/data/db/tables/Cards';
 import { ReadingCards } from '../src/data/db/tables/ReadingCards';
 import { Readings } from '../src/data/db/tables/Readings';
 import { Sources } from '../src/data/db/tables/Sources';
-import { button, destination, tile, title } from './support/screen';
+import {
+  button,
+  destination,
+  expectHome,
+  openHome,
+  row,
+  savedRows,
+  tile,
+  title,
+} from './support/screen';
 
 // What the app lets in and out: its Content Security Policy, the requests a whole session
 // sends, how user text is shown, and what it does with a database file it cannot open.
@@ -26,23 +35,9 @@ test.use({
   serviceWorkers: 'block',
 });
 
-const historyRows = (page: Page) =>
-  page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectHome(page);
-}
-
-/** The splash has handed over to the home branch. */
-async function expectHome(page: Page): Promise<void> {
-  await expect(title(page)).toHaveText('Velmora');
-  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
-}
-
 /** Home → the capture method screen of a new reading of `spread`. */
 async function toCaptureMethod(page: Page, spread: string, question?: string): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: 'Nueva lectura' }).click();
+  await row(page, 'Nueva lectura').click();
   await button(page, 'Comenzar').click();
   await expect(title(page)).toHaveText('Pregunta (opcional)');
   if (question !== undefined) {
@@ -229,7 +224,7 @@ test.describe('a whole session', () => {
     await button(page, 'Confirmar').click();
     await pickAndReview(page, 'Tres cartas', ['OROS_01', 'COPAS_07', 'BASTOS_12']);
     await interpretAndSave(page);
-    await historyRows(page).first().getByRole('button').first().click();
+    await savedRows(page).first().getByRole('button').first().click();
     await expect(title(page)).toHaveText('Detalle de lectura');
     await expect(page.getByText('Combinación no catalogada')).toBeVisible();
 
@@ -248,7 +243,7 @@ test.describe('a whole session', () => {
     await button(page, 'Confirmar').click();
     await pickAndReview(page, 'Una carta', ['ESPADAS_03']);
     await interpretAndSave(page);
-    await expect(historyRows(page)).toHaveCount(2);
+    await expect(savedRows(page)).toHaveCount(2);
 
     // The other screens, in both themes, and a second start.
     await destination(page, 'Ajustes').click();
@@ -260,7 +255,7 @@ test.describe('a whole session', () => {
     await button(page, /^Acerca de/).click();
     await expect(title(page)).toHaveText('Acerca de');
     await page.goto('/history');
-    await expect(historyRows(page)).toHaveCount(2);
+    await expect(savedRows(page)).toHaveCount(2);
     await page.goto('/no-such-page');
     await page.goto('/');
     await expectHome(page);
@@ -310,7 +305,7 @@ test.describe('user text', () => {
       expect(await textOf(firstText(page))).toBe(question);
       await nothingInjected();
 
-      await historyRows(page).first().getByRole('button').first().click();
+      await savedRows(page).first().getByRole('button').first().click();
       await expect(title(page)).toHaveText('Detalle de lectura');
       expect(await textOf(firstText(page))).toBe(question);
       await page.reload();

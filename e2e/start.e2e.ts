@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
-import { openHome, title } from './support/screen';
+import { expectHome, openHome, title } from './support/screen';
 import { holdRequests } from './support/holdBack';
 
 test('the app opens with its name', async ({ page }) => {
@@ -32,10 +32,7 @@ test.describe('the splash before the app has loaded', () => {
 
     release();
     await expect(page).toHaveURL(/\/$/);
-    await expect(title(page)).toHaveText('Velmora');
-    await expect(
-      page.getByRole('navigation').getByRole('button', { name: 'Inicio' }),
-    ).toHaveAttribute('aria-current', 'page');
+    await expectHome(page);
   });
 
   test('follows the device: dark on a dark device', async ({ browser }) => {

@@ -25,9 +25,14 @@ export const tile = (page: Page, canonical: string) =>
 export const savedRows = (page: Page) =>
   page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
 
+/** The splash has handed over to the home branch. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(title(page)).toHaveText('Velmora');
+  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+}
+
 /** Opens the app as a user does, and waits for the splash to hand over to home. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-  await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  await expectHome(page);
 }

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { SplashView } from '../features/splash/presentation/SplashView';
 import { startLocation } from '../router/startLocation';
 import { AppRoutes } from '../router/AppRoutes';
+import { afterNextPaint } from './pageTiming';
 
 /**
  * Creates the page's React root and, when the app opens at the splash and this tab may
@@ -27,9 +28,4 @@ export async function showEarlySplash(container: HTMLElement, mayOpen: boolean):
     await afterNextPaint();
   }
   return root;
-}
-
-// The frame's callbacks run just before it is painted; a task queued there runs after.
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

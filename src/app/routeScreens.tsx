@@ -3,80 +3,72 @@ import type { RouteScreens } from '../router/RouterView';
 import { HomeScreen } from '../features/home/presentation/HomeScreen';
 import { SplashScreen } from '../features/splash/presentation/SplashScreen';
 import { lazyScreen } from './lazyScreen';
+import { whenIdle } from './pageTiming';
 import { HOME_SHOWN_MARK, markOnce } from './startupMarks';
 
 // Only the splash and home are drawn at start; every other screen loads apart, so
 // start-up neither downloads nor runs their code (the image viewer, the text fields, the
 // dialogs) before the home screen is up.
-const NewReadingStartScreen = lazyScreen(() =>
-  import('../features/new_reading/presentation/NewReadingStartScreen').then(
-    (m) => m.NewReadingStartScreen,
+const lazy = {
+  NewReadingStartScreen: lazyScreen(() =>
+    import('../features/new_reading/presentation/NewReadingStartScreen').then(
+      (m) => m.NewReadingStartScreen,
+    ),
   ),
-);
-const QuestionScreen = lazyScreen(() =>
-  import('../features/new_reading/presentation/QuestionScreen').then((m) => m.QuestionScreen),
-);
-const SpreadPickerScreen = lazyScreen(() =>
-  import('../features/new_reading/presentation/SpreadPickerScreen').then(
-    (m) => m.SpreadPickerScreen,
+  QuestionScreen: lazyScreen(() =>
+    import('../features/new_reading/presentation/QuestionScreen').then((m) => m.QuestionScreen),
   ),
-);
-const ManualSelectionScreen = lazyScreen(() =>
-  import('../features/new_reading/presentation/ManualSelectionScreen').then(
-    (m) => m.ManualSelectionScreen,
+  SpreadPickerScreen: lazyScreen(() =>
+    import('../features/new_reading/presentation/SpreadPickerScreen').then(
+      (m) => m.SpreadPickerScreen,
+    ),
   ),
-);
-const CaptureMethodScreen = lazyScreen(() =>
-  import('../features/capture/presentation/CaptureMethodScreen').then((m) => m.CaptureMethodScreen),
-);
-const CameraCaptureScreen = lazyScreen(() =>
-  import('../features/capture/presentation/CameraCaptureScreen').then((m) => m.CameraCaptureScreen),
-);
-const ImagePreviewScreen = lazyScreen(() =>
-  import('../features/capture/presentation/ImagePreviewScreen').then((m) => m.ImagePreviewScreen),
-);
-const ConfirmScreen = lazyScreen(() =>
-  import('../features/new_reading/presentation/ConfirmScreen').then((m) => m.ConfirmScreen),
-);
-const ResultScreen = lazyScreen(() =>
-  import('../features/new_reading/presentation/ResultScreen').then((m) => m.ResultScreen),
-);
-const ReadingDetailScreen = lazyScreen(() =>
-  import('../features/history/presentation/ReadingDetailScreen').then((m) => m.ReadingDetailScreen),
-);
-const PrivacyScreen = lazyScreen(() =>
-  import('../features/privacy/presentation/PrivacyScreen').then((m) => m.PrivacyScreen),
-);
-const AboutScreen = lazyScreen(() =>
-  import('../features/about/presentation/AboutScreen').then((m) => m.AboutScreen),
-);
-const HistoryScreen = lazyScreen(() =>
-  import('../features/history/presentation/HistoryScreen').then((m) => m.HistoryScreen),
-);
-const SettingsScreen = lazyScreen(() =>
-  import('../features/settings/presentation/SettingsScreen').then((m) => m.SettingsScreen),
-);
-
-const lazyScreens = [
-  NewReadingStartScreen,
-  QuestionScreen,
-  SpreadPickerScreen,
-  ManualSelectionScreen,
-  CaptureMethodScreen,
-  CameraCaptureScreen,
-  ImagePreviewScreen,
-  ConfirmScreen,
-  ResultScreen,
-  ReadingDetailScreen,
-  PrivacyScreen,
-  AboutScreen,
-  HistoryScreen,
-  SettingsScreen,
-];
+  ManualSelectionScreen: lazyScreen(() =>
+    import('../features/new_reading/presentation/ManualSelectionScreen').then(
+      (m) => m.ManualSelectionScreen,
+    ),
+  ),
+  CaptureMethodScreen: lazyScreen(() =>
+    import('../features/capture/presentation/CaptureMethodScreen').then(
+      (m) => m.CaptureMethodScreen,
+    ),
+  ),
+  CameraCaptureScreen: lazyScreen(() =>
+    import('../features/capture/presentation/CameraCaptureScreen').then(
+      (m) => m.CameraCaptureScreen,
+    ),
+  ),
+  ImagePreviewScreen: lazyScreen(() =>
+    import('../features/capture/presentation/ImagePreviewScreen').then((m) => m.ImagePreviewScreen),
+  ),
+  ConfirmScreen: lazyScreen(() =>
+    import('../features/new_reading/presentation/ConfirmScreen').then((m) => m.ConfirmScreen),
+  ),
+  ResultScreen: lazyScreen(() =>
+    import('../features/new_reading/presentation/ResultScreen').then((m) => m.ResultScreen),
+  ),
+  ReadingDetailScreen: lazyScreen(() =>
+    import('../features/history/presentation/ReadingDetailScreen').then(
+      (m) => m.ReadingDetailScreen,
+    ),
+  ),
+  PrivacyScreen: lazyScreen(() =>
+    import('../features/privacy/presentation/PrivacyScreen').then((m) => m.PrivacyScreen),
+  ),
+  AboutScreen: lazyScreen(() =>
+    import('../features/about/presentation/AboutScreen').then((m) => m.AboutScreen),
+  ),
+  HistoryScreen: lazyScreen(() =>
+    import('../features/history/presentation/HistoryScreen').then((m) => m.HistoryScreen),
+  ),
+  SettingsScreen: lazyScreen(() =>
+    import('../features/settings/presentation/SettingsScreen').then((m) => m.SettingsScreen),
+  ),
+};
 
 /** Fetches every screen split off start-up; a failure is tried again when it is opened. */
 function preloadScreens(): void {
-  for (const screen of lazyScreens) screen.preload().catch(() => undefined);
+  for (const screen of Object.values(lazy)) screen.preload().catch(() => undefined);
 }
 
 /**
@@ -86,8 +78,7 @@ function preloadScreens(): void {
 function StartHomeScreen() {
   useEffect(() => {
     markOnce(HOME_SHOWN_MARK);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens);
-    else setTimeout(preloadScreens, 0);
+    whenIdle(preloadScreens);
   }, []);
   return <HomeScreen />;
 }
@@ -95,19 +86,19 @@ function StartHomeScreen() {
 /** The screen of every route. */
 export const routeScreens: RouteScreens = {
   splash: SplashScreen,
-  readingStart: NewReadingStartScreen,
-  readingQuestion: QuestionScreen,
-  readingSpread: SpreadPickerScreen,
-  readingSelect: ManualSelectionScreen,
-  readingCaptureMethod: CaptureMethodScreen,
-  readingCamera: CameraCaptureScreen,
-  readingImagePreview: ImagePreviewScreen,
-  readingConfirm: ConfirmScreen,
-  readingResult: ResultScreen,
-  readingDetail: ({ params }) => <ReadingDetailScreen id={params.id ?? ''} />,
-  privacy: PrivacyScreen,
-  about: AboutScreen,
+  readingStart: lazy.NewReadingStartScreen,
+  readingQuestion: lazy.QuestionScreen,
+  readingSpread: lazy.SpreadPickerScreen,
+  readingSelect: lazy.ManualSelectionScreen,
+  readingCaptureMethod: lazy.CaptureMethodScreen,
+  readingCamera: lazy.CameraCaptureScreen,
+  readingImagePreview: lazy.ImagePreviewScreen,
+  readingConfirm: lazy.ConfirmScreen,
+  readingResult: lazy.ResultScreen,
+  readingDetail: ({ params }) => <lazy.ReadingDetailScreen id={params.id ?? ''} />,
+  privacy: lazy.PrivacyScreen,
+  about: lazy.AboutScreen,
   home: StartHomeScreen,
-  history: HistoryScreen,
-  settings: SettingsScreen,
+  history: lazy.HistoryScreen,
+  settings: lazy.SettingsScreen,
 };

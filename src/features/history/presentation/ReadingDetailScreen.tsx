@@ -28,6 +28,10 @@ import { readingDetailProvider } from '../application/readingDetailProvider';
 import type { ReadingDetailView } from '../application/ReadingDetailView';
 import { CenteredMessage, CenteredProgress } from './centeredContent';
 import { useReadingDeletion } from './useReadingDeletion';
+import {
+  keyboardScrollRegion,
+  keyboardScrollRegionSx,
+} from '../../shared/presentation/keyboardScrollRegion';
 
 function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
   const { stored, result, fromSnapshot } = view;
@@ -36,19 +40,8 @@ function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
   return (
     <Box
       // It holds no control: a stop of its own lets the keyboard scroll a long reading.
-      tabIndex={0}
-      role="region"
-      aria-label="Lectura guardada"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflow: 'auto',
-        padding: 2,
-        '&:focus-visible': (theme) => ({
-          outline: `2px solid ${theme.palette.m3.secondary}`,
-          outlineOffset: '-2px',
-        }),
-      }}
+      {...keyboardScrollRegion('Lectura guardada')}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 2, ...keyboardScrollRegionSx }}
     >
       {stored.question !== undefined && (
         <ListItem component="div" disableGutters>

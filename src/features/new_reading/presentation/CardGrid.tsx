@@ -3,6 +3,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { CardCatalog } from '../../../domain/card/CardCatalog';
 import type { SpanishCard } from '../../../domain/card/SpanishCard';
 import { CardFace } from '../../shared/presentation/CardFace';
+import {
+  keyboardScrollRegion,
+  keyboardScrollRegionSx,
+} from '../../shared/presentation/keyboardScrollRegion';
 import { cardGridColumns, maxTileWidth, tileGap } from './cardGridColumns';
 
 /** The identity of a card's tile, kept while the grid is redrawn. */
@@ -52,19 +56,8 @@ export function CardGrid({ isSelected, canAddMore, onAdd, onRemove }: CardGridPr
       ref={element}
       // A stop of its own, so the keyboard can scroll the deck even when no tile is a
       // control (no spread chosen yet, or the selection full).
-      tabIndex={0}
-      role="region"
-      aria-label="Cartas de la baraja"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: '12px',
-        '&:focus-visible': (theme) => ({
-          outline: `2px solid ${theme.palette.m3.secondary}`,
-          outlineOffset: '-2px',
-        }),
-      }}
+      {...keyboardScrollRegion('Cartas de la baraja')}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px', ...keyboardScrollRegionSx }}
       data-columns={columns}
     >
       <Box
