@@ -11,7 +11,7 @@ export type FloorResponse =
   | { readonly kind: 'answered' }
   | { readonly kind: 'failed'; readonly message: string };
 
-/** Marks the floor page leaves on its timeline (read by scripts/bench.mjs). */
+/** Marks the floor page leaves on its timeline (read by scripts/bench/startup.mjs). */
 export const FLOOR_ANSWERED_MARK = 'floor:answered';
 export const FLOOR_FAILED_MARK = 'floor:failed';
 

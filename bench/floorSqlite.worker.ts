@@ -8,6 +8,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AppDatabase } from '../src/data/db/AppDatabase';
 import { ConnectionSqlDriver } from '../src/data/db/driver/worker/ConnectionSqlDriver';
 import { SqliteConnection } from '../src/data/db/driver/worker/SqliteConnection';
+import { SqliteSettingsRepository } from '../src/data/repositories/SqliteSettingsRepository';
 import { floorPoolDirectory, type FloorRequest, type FloorResponse } from './floorProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -18,7 +19,7 @@ sqlite.catch(() => undefined);
 async function runAppOpen(sqlite3: Sqlite3Static, db: Database): Promise<void> {
   const driver = new ConnectionSqlDriver(new SqliteConnection(sqlite3, db));
   const database = new AppDatabase(async () => driver);
-  await database.settingsDao.getValue('ui.themeMode');
+  await new SqliteSettingsRepository(database.settingsDao).readThemeMode();
   await database.corpusDao.allBinary();
   await database.corpusDao.allTriple();
 }

@@ -13,21 +13,16 @@ import {
   upsertStatement,
 } from '../src/data/db/tables/TableStatements';
 import { ReadingMapper } from '../src/data/mappers/ReadingMapper';
-import { readingResultCodec } from '../src/data/mappers/ReadingResultCodec';
 import { SqliteReadingRepository } from '../src/data/repositories/SqliteReadingRepository';
 import { SqliteSettingsRepository } from '../src/data/repositories/SqliteSettingsRepository';
 import { CardCatalog } from '../src/domain/card/CardCatalog';
-import { EmptyCardCombinationRepository } from '../src/domain/combination/CardCombinationRepository';
 import { CardOrientation } from '../src/domain/card/CardOrientation';
-import {
-  CORPUS_VERSION,
-  DeterministicEngine,
-  ENGINE_VERSION,
-} from '../src/domain/engine/DeterministicEngine';
+import { CORPUS_VERSION, ENGINE_VERSION } from '../src/domain/engine/DeterministicEngine';
 import { Reading } from '../src/domain/reading/Reading';
 import { ReadingCard } from '../src/domain/reading/ReadingCard';
 import { StoredReading } from '../src/domain/reading/StoredReading';
 import { Spread } from '../src/domain/spread/Spread';
+import { storedReading as withEngineSnapshot } from '../src/providers/testing/readingFixtures';
 import { SpreadType } from '../src/domain/spread/SpreadType';
 import { Instant } from '../src/domain/time/Instant';
 import { RAW_POOL_DIRECTORY, type RawRequest, type RawResponse } from './rawProtocol';
@@ -74,7 +69,9 @@ declare global {
 
 const BASE_TIME_MS = 1_767_225_600_000;
 
-function storedReading(id: string, type: SpreadType, firstCard: number, createdAtMs: number) {
+const QUESTION = '¿Qué me espera este mes en el trabajo?';
+
+function benchReading(id: string, type: SpreadType, firstCard: number, createdAtMs: number) {
   const spread = Spread.standard(type);
   const cards = spread.positions.map(
     (position, index) =>
@@ -84,34 +81,27 @@ function storedReading(id: string, type: SpreadType, firstCard: number, createdA
         index % 2 === 0 ? CardOrientation.upright : CardOrientation.reversed,
       ),
   );
-  return new StoredReading({
-    reading: new Reading(id, spread, cards, Instant.fromEpochMilliseconds(createdAtMs)),
-    engineVersion: ENGINE_VERSION,
-    corpusVersion: CORPUS_VERSION,
-    question: '¿Qué me espera este mes en el trabajo?',
-    // About the size of a real snapshot of the result.
-    deterministicResult: JSON.stringify({
-      sections: Array(spread.positions.length).fill('x'.repeat(300)),
-    }),
-  });
+  return new Reading(id, spread, cards, Instant.fromEpochMilliseconds(createdAtMs));
 }
 
-const engine = new DeterministicEngine(
-  EmptyCardCombinationRepository.instance,
-  ENGINE_VERSION,
-  CORPUS_VERSION,
-);
-
-/** A seven-card reading as the app saves it, with the snapshot the engine and codec make. */
-function savedSevenCardReading(n: number, createdAtMs: number): StoredReading {
-  const { reading } = storedReading(readingId(n), SpreadType.sevenCards, n, createdAtMs);
+function storedReading(id: string, type: SpreadType, firstCard: number, createdAtMs: number) {
+  const reading = benchReading(id, type, firstCard, createdAtMs);
   return new StoredReading({
     reading,
     engineVersion: ENGINE_VERSION,
     corpusVersion: CORPUS_VERSION,
-    question: '¿Qué me espera este mes en el trabajo?',
-    deterministicResult: readingResultCodec.encode(engine.interpret(reading)),
+    question: QUESTION,
+    // About the size of a real snapshot of the result.
+    deterministicResult: JSON.stringify({
+      sections: Array(reading.spread.positions.length).fill('x'.repeat(300)),
+    }),
   });
+}
+
+/** A seven-card reading as the app saves it, with the snapshot the engine and codec make. */
+function savedSevenCardReading(n: number, createdAtMs: number): StoredReading {
+  const reading = benchReading(readingId(n), SpreadType.sevenCards, n, createdAtMs);
+  return withEngineSnapshot(reading, { question: QUESTION });
 }
 
 /** The statements of one save, as the reading store sends them. */

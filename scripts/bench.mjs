@@ -40,11 +40,14 @@ function build(args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 // The app exactly as it ships; the floors and the storage page by bench/'s own config.
-build(['--outDir', appDir]);
-build(['--config', 'bench/vite.config.ts', '--outDir', benchDir]);
+// Each is built and served only when a chosen phase loads it.
+const needsApp = ['startup', 'size', 'heap'].some((phase) => phases.has(phase));
+const needsBench = ['startup', 'storage'].some((phase) => phases.has(phase));
+if (needsApp) build(['--outDir', appDir]);
+if (needsBench) build(['--config', 'bench/vite.config.ts', '--outDir', benchDir]);
 
-const app = await serve(appDir, port, { fallback: true });
-const bench = await serve(benchDir, port + 1, { fallback: false });
+const app = needsApp ? await serve(appDir, port, { fallback: true }) : undefined;
+const bench = needsBench ? await serve(benchDir, port + 1, { fallback: false }) : undefined;
 // Other work on the machine slows the page's side (thread hops) more than SQLite's: the
 // load is printed with the figures.
 const results = { date: new Date().toISOString(), loadBefore: loadavg() };
@@ -77,8 +80,8 @@ try {
     results.heap = await measureHeap(`${app.origin}/`, saves);
   }
 } finally {
-  app.stop();
-  bench.stop();
+  app?.stop();
+  bench?.stop();
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;

@@ -9,12 +9,20 @@ import { ensureChromium } from '../chromium.mjs';
 
 const executablePath = ensureChromium();
 
+// The marks the app leaves on its timeline, as src/app/startupMarks.ts names them.
+export const HOME_SHOWN_MARK = 'velmora:home-shown';
+export const DATABASE_READY_MARK = 'velmora:database-ready';
+
+/** Waits until the app has shown its home screen. */
+export const waitForHomeShown = (page) =>
+  page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_SHOWN_MARK);
+
 /**
  * A headless Chromium on its own profile (a real on-disk OPFS and caches). Service workers
  * are blocked: the floors have none, and the app's precache would download the whole app
  * again while it starts. The viewport is a phone's.
  */
-export async function launch(profile, extraArgs = []) {
+export async function launch(profile) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
@@ -26,7 +34,6 @@ export async function launch(profile, extraArgs = []) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      ...extraArgs,
     ],
   });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -35,11 +42,11 @@ export async function launch(profile, extraArgs = []) {
 }
 
 /** Runs `work` in a browser on a brand-new profile, which is deleted afterwards. */
-export async function withNewProfile(work, extraArgs) {
+export async function withNewProfile(work) {
   const profile = await mkdtemp(join(tmpdir(), 'velmora-bench-profile-'));
   let context;
   try {
-    const launched = await launch(profile, extraArgs);
+    const launched = await launch(profile);
     context = launched.context;
     return await work(launched);
   } finally {

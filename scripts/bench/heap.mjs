@@ -1,6 +1,6 @@
 // The page's JavaScript heap after many saves and a whole flow through the app, driven
 // through its screens as a user would, measured after a full garbage collection.
-import { withNewProfile } from './browser.mjs';
+import { waitForHomeShown, withNewProfile } from './browser.mjs';
 
 const heading = (page, name) => page.getByRole('heading', { level: 1, name, exact: true });
 const button = (page, name) => page.getByRole('button', { name });
@@ -8,7 +8,7 @@ const shown = (page, title) => heading(page, title).waitFor();
 
 async function openHome(page, url) {
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('velmora:home-shown').length > 0);
+  await waitForHomeShown(page);
   await shown(page, 'Velmora');
 }
 

@@ -4,7 +4,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { withNewProfile } from './browser.mjs';
+import { HOME_SHOWN_MARK, waitForHomeShown, withNewProfile } from './browser.mjs';
 
 const gzipped = async (dir, pathname) => gzipSync(await readFile(join(dir, pathname))).length;
 
@@ -13,14 +13,14 @@ export async function measureInitialJs(appUrl, distDir) {
     const workerScripts = new Set();
     page.on('worker', (worker) => workerScripts.add(new URL(worker.url()).pathname));
     await page.goto(appUrl);
-    await page.waitForFunction(() => performance.getEntriesByName('velmora:home-shown').length > 0);
-    const fetched = await page.evaluate(() => {
-      const shown = performance.getEntriesByName('velmora:home-shown')[0].startTime;
+    await waitForHomeShown(page);
+    const fetched = await page.evaluate((mark) => {
+      const shown = performance.getEntriesByName(mark)[0].startTime;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= shown)
         .map((entry) => new URL(entry.name).pathname);
-    });
+    }, HOME_SHOWN_MARK);
     const scripts = [...new Set(fetched.filter((path) => path.endsWith('.js')))];
     const initial = scripts.filter((path) => !workerScripts.has(path));
     const files = await Promise.all(

@@ -4,10 +4,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, withNewProfile } from './browser.mjs';
+import { DATABASE_READY_MARK, HOME_SHOWN_MARK, launch, withNewProfile } from './browser.mjs';
 
-const HOME_SHOWN_MARK = 'velmora:home-shown';
-const DATABASE_READY_MARK = 'velmora:database-ready';
 const FLOOR_ANSWERED_MARK = 'floor:answered';
 const FLOOR_FAILED_MARK = 'floor:failed';
 
@@ -70,16 +68,15 @@ export async function measureStartup(urls, rounds) {
   const kinds = Object.keys(urls);
   const repeat = Object.fromEntries(kinds.map((kind) => [kind, []]));
   const first = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  // Each round starts with the next page, so no page always goes first.
+  const inTurn = (round) => kinds.map((_, offset) => kinds[(round + offset) % kinds.length]);
 
   const profile = await mkdtemp(join(tmpdir(), 'velmora-bench-profile-'));
   const { context, page } = await launch(profile);
   try {
     for (const kind of kinds) for (let i = 0; i < 2; i += 1) await visit(page, urls[kind], kind);
     for (let round = 0; round < rounds; round += 1) {
-      for (const offset of kinds.keys()) {
-        const kind = kinds[(round + offset) % kinds.length];
-        repeat[kind].push(await visit(page, urls[kind], kind));
-      }
+      for (const kind of inTurn(round)) repeat[kind].push(await visit(page, urls[kind], kind));
     }
   } finally {
     await context.close();
@@ -87,8 +84,7 @@ export async function measureStartup(urls, rounds) {
   }
 
   for (let round = 0; round < rounds; round += 1) {
-    for (const offset of kinds.keys()) {
-      const kind = kinds[(round + offset) % kinds.length];
+    for (const kind of inTurn(round)) {
       first[kind].push(await withNewProfile(({ page }) => visit(page, urls[kind], kind)));
     }
   }

@@ -54,7 +54,7 @@ export async function measureStorage(url, { opens, repetitions, growthLevels, gr
       ([levels, n]) => window.storageBench.recentGrowth(levels, n),
       [growthLevels, growthRepetitions],
     );
-    await clear();
+    // The profile, its private files included, is deleted with the browser.
     return { samples, operations, growth };
   });
 }
