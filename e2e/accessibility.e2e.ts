@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
 import config from '../playwright.config';
 import type { ReadingPlan } from './harness/storageHarness';
 import {
@@ -14,6 +13,7 @@ import {
   tile,
   title,
 } from './support/screen';
+import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import { holdDatabase } from './support/holdBack';
 import { seed } from './support/seedReadings';
 
@@ -448,22 +448,6 @@ const savedReadings: readonly ReadingPlan[] = [
   },
 ];
 
-/** A JPEG drawn in the page, written to `file`. */
-async function writeJpeg(page: Page, file: string): Promise<void> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 900;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#8c1d18';
-    context.fillRect(0, 0, 1200, 900);
-    context.fillStyle = '#e9c46a';
-    context.fillRect(200, 150, 300, 600);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  writeFileSync(file, Buffer.from(base64, 'base64'));
-}
-
 /** Home → a new reading → the capture method screen, with the mouse. */
 async function toCaptureMethod(page: Page): Promise<void> {
   await row(page, 'Nueva lectura').click();
@@ -632,12 +616,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(title(page)).toHaveText('Método de captura');
 
       const file = testInfo.outputPath('tirada.jpg');
-      await writeJpeg(page, file);
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        button(page, /^Elegir de galería/).click(),
-      ]);
-      await chooser.setFiles(file);
+      await writeJpeg(page, file, 1200, 900);
+      await pickFromGallery(page, button(page, /^Elegir de galería/), file);
       await expect(title(page)).toHaveText('Previsualización');
       await expect(page.getByRole('img', { name: 'Fotografía de la tirada' })).toBeVisible();
       await button(page, 'Rotar 90°').click();

@@ -1,8 +1,9 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
+import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 
 // The capture step of a new reading against the real build: Chromium's fake camera, the
 // gallery picker over a real file, and the stills in the origin's private file system.
@@ -124,36 +125,9 @@ async function capture(page: Page): Promise<void> {
   await expect(photo(page)).toBeVisible();
 }
 
-/** A JPEG of the given size, drawn in the page, as bytes. */
-async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d')!;
-      const gradient = context.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#8c1d18');
-      gradient.addColorStop(1, '#e9c46a');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, w, h);
-      context.fillStyle = '#fff';
-      context.fillRect(w * 0.1, h * 0.2, w * 0.2, h * 0.6);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
 /** Picks `file` in the gallery picker that the row opens. */
-async function pickFromGallery(page: Page, file: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    methodRow(page, 'Elegir de galería').click(),
-  ]);
-  expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles(file);
+function pickPhoto(page: Page, file: string): Promise<void> {
+  return pickFromGallery(page, methodRow(page, 'Elegir de galería'), file);
 }
 
 /** The canvas's pixel size, and its drawn box against the viewer's. */
@@ -322,7 +296,7 @@ test.describe('the gallery', () => {
   }, testInfo) => {
     await openCaptureMethod(page);
     const file = testInfo.outputPath('tirada.jpg');
-    writeFileSync(file, await makeJpeg(page, 2400, 1800));
+    await writeJpeg(page, file, 2400, 1800);
     const before = { bytes: readFileSync(file), modified: statSync(file).mtimeMs };
 
     // A still first, so that the pick has an owned file to replace.
@@ -333,7 +307,7 @@ test.describe('the gallery', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(title(page)).toHaveText('Método de captura');
 
-    await pickFromGallery(page, file);
+    await pickPhoto(page, file);
     await expect(title(page)).toHaveText('Previsualización');
     await expect(photo(page)).toBeVisible();
     const shown = await photoGeometry(photo(page));
@@ -421,8 +395,8 @@ test.describe('screenshots', () => {
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('button', { name: 'Volver' }).click();
       const file = testInfo.outputPath('retrato.jpg');
-      writeFileSync(file, await makeJpeg(page, 900, 1600));
-      await pickFromGallery(page, file);
+      await writeJpeg(page, file, 900, 1600);
+      await pickPhoto(page, file);
       await expect(photo(page)).toBeVisible();
       await page.screenshot({ path: join(folder, `preview-gallery-${scheme}.png`) });
 

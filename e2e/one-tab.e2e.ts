@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readPool } from './support/databasePool';
 import { destination } from './support/screen';
 
 const TITLE = 'Velmora ya está abierta';
@@ -187,53 +188,6 @@ test.describe('without Web Locks', () => {
   });
 });
 
-/** A file of the database pool, as it is stored in the private file system. */
-interface PoolFile {
-  readonly path: string;
-  readonly base64: string;
-}
-
-/**
- * Reads the database pool on the app's origin from a blank page that the test serves
- * itself, with every tab of the app closed, so nothing of the app runs or holds a file.
- * Each pool file starts with a 4096-byte header holding its name; the bytes follow.
- */
-async function readPool(context: BrowserContext): Promise<PoolFile[]> {
-  await context.route('**/__pool__', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>pool</title>' }),
-  );
-  const page = await context.newPage();
-  await page.goto('/__pool__');
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (
-      await root.getDirectoryHandle('.opfs-sahpool')
-    ).getDirectoryHandle('.opaque');
-    const found: { path: string; base64: string }[] = [];
-    for await (const handle of (
-      pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
-    ).values()) {
-      if (handle.kind !== 'file') continue;
-      const bytes = new Uint8Array(
-        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-      );
-      const header = bytes.subarray(0, 512);
-      const end = header.indexOf(0);
-      const path = new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end));
-      if (path === '' || bytes.length <= 4096) continue;
-      let binary = '';
-      const data = bytes.subarray(4096);
-      for (let i = 0; i < data.length; i += 0x8000) {
-        binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-      }
-      found.push({ path, base64: btoa(binary) });
-    }
-    return found;
-  });
-  await page.close();
-  return files;
-}
-
 test.describe('twenty alternations', () => {
   // The pool is read from a page the test serves; a service worker would answer it instead.
   test.use({ serviceWorkers: 'block' });
@@ -273,7 +227,7 @@ test.describe('twenty alternations', () => {
     const folder = await mkdtemp(join(tmpdir(), 'velmora-one-tab-'));
     try {
       for (const file of pool) {
-        await writeFile(join(folder, file.path.slice(1)), Buffer.from(file.base64, 'base64'));
+        await writeFile(join(folder, file.path.slice(1)), Buffer.from(file.bytes, 'base64'));
       }
       expect(pool.map((file) => file.path)).toContain('/velmora.sqlite');
       // A hot journal, if one were left, is rolled back here as SQLite would on open.

@@ -20,6 +20,8 @@ import {
   tile,
   title,
 } from './support/screen';
+import { readPool, writePoolFile, type PoolFile } from './support/databasePool';
+import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 
 // What the app lets in and out: its Content Security Policy, the requests a whole session
 // sends, how user text is shown, and what it does with a database file it cannot open.
@@ -179,20 +181,6 @@ async function watch(context: BrowserContext, origin: string) {
   return { requested, outside, violations };
 }
 
-/** A small JPEG drawn in the page, as a file for the gallery picker. */
-async function galleryPhoto(page: Page) {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#8c1d18';
-    context.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return { name: 'tirada.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
-
 test.describe('a whole session', () => {
   test.use({ permissions: ['camera'] });
 
@@ -200,7 +188,7 @@ test.describe('a whole session', () => {
     page,
     context,
     baseURL,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(120_000);
     const origin = new URL(baseURL!).origin;
     const seen = await watch(context, origin);
@@ -231,13 +219,10 @@ test.describe('a whole session', () => {
     // A reading from a gallery photo.
     await page.goto('/');
     await expectHome(page);
-    const photo = await galleryPhoto(page);
+    const photo = testInfo.outputPath('tirada.jpg');
+    await writeJpeg(page, photo, 320, 240);
     await toCaptureMethod(page, 'Una carta');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      button(page, /^Elegir de galería/).click(),
-    ]);
-    await chooser.setFiles(photo);
+    await pickFromGallery(page, button(page, /^Elegir de galería/), photo);
     await expect(title(page)).toHaveText('Previsualización');
     await expect(page.getByRole('img', { name: 'Fotografía de la tirada' })).toBeVisible();
     await button(page, 'Confirmar').click();
@@ -318,93 +303,11 @@ test.describe('user text', () => {
   }
 });
 
-/** The database file as the pool stores it: its slot's 4096-byte header, then the bytes. */
-interface DatabaseSlot {
-  readonly slot: string;
-  readonly header: string;
-  readonly bytes: string;
-}
-
-const POOL_PAGE = '/__pool__';
-
-/**
- * Runs `work` on a blank page of the app's origin that the test serves itself, with no
- * script of the app on it, so nothing but the test touches the private files.
- */
-async function onPoolPage<T>(context: BrowserContext, work: (page: Page) => Promise<T>) {
-  await context.route(`**${POOL_PAGE}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>pool</title>' }),
-  );
-  const page = await context.newPage();
-  try {
-    await page.goto(POOL_PAGE);
-    // The worker of a page that has just closed may hold the files for a moment.
-    let result: T | undefined;
-    await expect(async () => {
-      result = await work(page);
-    }).toPass({ timeout: 10_000 });
-    return result as T;
-  } finally {
-    await page.close();
-  }
-}
-
-/** The pool's slot that holds "/velmora.sqlite", as base64. */
-function readDatabaseSlot(context: BrowserContext): Promise<DatabaseSlot> {
-  return onPoolPage(context, (page) =>
-    page.evaluate(async () => {
-      const toBase64 = (bytes: Uint8Array) => {
-        let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) {
-          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        }
-        return btoa(binary);
-      };
-      const root = await navigator.storage.getDirectory();
-      const pool = await (
-        await root.getDirectoryHandle('.opfs-sahpool')
-      ).getDirectoryHandle('.opaque');
-      const found: { slot: string; header: string; bytes: string }[] = [];
-      for await (const handle of (
-        pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
-      ).values()) {
-        if (handle.kind !== 'file') continue;
-        const all = new Uint8Array(
-          await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-        );
-        const name = all.subarray(0, 512);
-        const end = name.indexOf(0);
-        if (new TextDecoder().decode(name.subarray(0, end)) !== '/velmora.sqlite') continue;
-        found.push({
-          slot: handle.name,
-          header: toBase64(all.subarray(0, 4096)),
-          bytes: toBase64(all.subarray(4096)),
-        });
-      }
-      if (found.length !== 1) throw new Error(`${found.length} slots hold the database`);
-      return found[0]!;
-    }),
-  );
-}
-
-/** Replaces the database bytes of `slot`, keeping its header (and so its name). */
-function writeDatabaseSlot(context: BrowserContext, slot: DatabaseSlot, bytes: Buffer) {
-  return onPoolPage(context, (page) =>
-    page.evaluate(
-      async ({ name, header, data }) => {
-        const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-        const root = await navigator.storage.getDirectory();
-        const pool = await (
-          await root.getDirectoryHandle('.opfs-sahpool')
-        ).getDirectoryHandle('.opaque');
-        const file = await (await pool.getFileHandle(name)).createWritable();
-        await file.write(fromBase64(header));
-        await file.write(fromBase64(data));
-        await file.close();
-      },
-      { name: slot.slot, header: slot.header, data: bytes.toString('base64') },
-    ),
-  );
+/** The pool's file that holds "/velmora.sqlite"; there is exactly one. */
+async function readDatabaseFile(context: BrowserContext): Promise<PoolFile> {
+  const files = (await readPool(context)).filter((file) => file.path === '/velmora.sqlite');
+  expect(files).toHaveLength(1);
+  return files[0]!;
 }
 
 /** A version 1 file: the app's tables, older corpus tables, and corpus rows in them. */
@@ -473,10 +376,10 @@ test.describe('a database file the app cannot open', () => {
       const first = await context.newPage();
       await openHome(first);
       await first.close();
-      const created = await readDatabaseSlot(context);
+      const created = await readDatabaseFile(context);
       const placed = await bytes(Buffer.from(created.bytes, 'base64'));
-      await writeDatabaseSlot(context, created, placed);
-      expect(await readDatabaseSlot(context)).toEqual({
+      await writePoolFile(context, created, placed);
+      expect(await readDatabaseFile(context)).toEqual({
         ...created,
         bytes: placed.toString('base64'),
       });
@@ -509,7 +412,7 @@ test.describe('a database file the app cannot open', () => {
       await page.close();
 
       // Byte for byte what the test put there, under the same slot and name.
-      expect(await readDatabaseSlot(context)).toEqual({
+      expect(await readDatabaseFile(context)).toEqual({
         ...created,
         bytes: placed.toString('base64'),
       });
