@@ -7,6 +7,7 @@ import {
   button,
   destination,
   expectHome,
+  expectSplash,
   openHome,
   row,
   savedRows,
@@ -488,7 +489,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }, testInfo) => {
       const release = await holdDatabase(context);
       await page.goto('/');
-      await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+      await expectSplash(page);
       await expect(page).toHaveURL(/\/splash$/);
       await checkScreen(page, 'splash', testInfo);
       release();

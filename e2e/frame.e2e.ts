@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { serveUnderSubPath } from './support/subPathServer';
 import type { SubPathServer } from './support/subPathServer';
-import { bar, destination, openHome, row, title } from './support/screen';
+import { bar, destination, expectSplash, openHome, row, title } from './support/screen';
 import { holdDatabase } from './support/holdBack';
 
 // The frame of the app on a phone: splash, shell, home, settings, privacy and about, the
@@ -61,9 +61,7 @@ test.describe('start', () => {
   }) => {
     const release = await holdDatabase(context);
     await page.goto('/');
-    const splash = page.getByRole('main');
-    await expect(splash.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
-    await expect(splash.getByText('Baraja española de 48 cartas', { exact: true })).toBeVisible();
+    await expectSplash(page);
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByRole('banner')).toHaveCount(0);
     await expect(bar(page)).toHaveCount(0);

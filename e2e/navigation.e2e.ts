@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type { ReadingPlan } from './harness/storageHarness';
-import { bar, destination, openHome, row, title } from './support/screen';
+import { bar, destination, expectSplash, openHome, row, title } from './support/screen';
 import { holdDatabase } from './support/holdBack';
 import { seed } from './support/seedReadings';
 
@@ -54,7 +54,7 @@ test.describe('start and deep links', () => {
     // The splash stays while the database is held back.
     const release = await holdDatabase(context);
     await page.goto('/');
-    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+    await expectSplash(page);
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByRole('banner')).toHaveCount(0);
     await expect(bar(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { BrowserContext, Page } from '@playwright/test';
-import { expectHome, openHome, title } from './support/screen';
+import type { BrowserContext } from '@playwright/test';
+import { expectHome, expectSplash, openHome, title } from './support/screen';
 import { holdRequests } from './support/holdBack';
 
 test('the app opens with its name', async ({ page }) => {
@@ -13,9 +13,6 @@ test('the app opens with its name', async ({ page }) => {
 const holdAppCode = (context: BrowserContext) =>
   holdRequests(context, /\/assets\/showApp-[^/]+\.js$/);
 
-const splashHeading = (page: Page) =>
-  page.getByRole('main').getByRole('heading', { level: 1, name: 'Velmora' });
-
 test.describe('the splash before the app has loaded', () => {
   test('is on screen while the app code still downloads, then hands over to home', async ({
     context,
@@ -23,8 +20,7 @@ test.describe('the splash before the app has loaded', () => {
   }) => {
     const release = await holdAppCode(context);
     await page.goto('/');
-    await expect(splashHeading(page)).toBeVisible();
-    await expect(page.getByText('Baraja española de 48 cartas', { exact: true })).toBeVisible();
+    await expectSplash(page);
     // Nothing of the app yet: the router has not started, so the address is unchanged.
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -41,7 +37,7 @@ test.describe('the splash before the app has loaded', () => {
       await holdAppCode(context);
       const page = await context.newPage();
       await page.goto('/');
-      await expect(splashHeading(page)).toBeVisible();
+      await expectSplash(page);
       const colours = await page.getByRole('main').evaluate((main) => {
         const style = getComputedStyle(main);
         return { background: style.backgroundColor, text: style.color };

@@ -25,6 +25,13 @@ export const tile = (page: Page, canonical: string) =>
 export const savedRows = (page: Page) =>
   page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
 
+/** The splash is on screen: the app's name and its deck, in the page's main area. */
+export async function expectSplash(page: Page): Promise<void> {
+  const splash = page.getByRole('main');
+  await expect(splash.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+  await expect(splash.getByText('Baraja española de 48 cartas', { exact: true })).toBeVisible();
+}
+
 /** The splash has handed over to the home branch. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Velmora');
