@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
+import { CardCatalogSeeder } from '../seed/CardCatalogSeeder';
 import { TestFiles } from '../testing/testDatabases';
+import { AppSettings } from './AppSettings';
+import { Cards } from './Cards';
 import { Readings } from './Readings';
-import { insertStatement, selectStatement, selectTopStatement } from './TableStatements';
+import { column, TableDefinition, type InsertRecord } from './TableDefinition';
+import {
+  insertStatement,
+  selectStatement,
+  selectTopStatement,
+  upsertStatement,
+} from './TableStatements';
 
 const files = new TestFiles();
 let db: Database.Database;
@@ -76,5 +85,97 @@ describe('selectTopStatement', () => {
     expect(() =>
       selectTopStatement(Readings, { field: 'createdAt', direction: 'DESC', limit }),
     ).toThrow(RangeError);
+  });
+});
+
+describe('upsertStatement', () => {
+  const [firstCard] = CardCatalogSeeder.rows(1);
+  const reading = {
+    id: 'rd_1',
+    spreadType: 'oneCard',
+    engineVersion: '1.0.0',
+    corpusVersion: 'unavailable',
+    createdAt: 10,
+  };
+  const cases = [
+    ['a catalogue card', Cards, firstCard!, { ...firstCard!, displayName: 'Otro', createdAt: 2 }],
+    ['a reading', Readings, reading, { ...reading, question: '¿Y ahora?', createdAt: 20 }],
+    [
+      'a setting',
+      AppSettings,
+      { key: 'theme_mode', value: 'light', updatedAt: 1 },
+      { key: 'theme_mode', value: 'dark', updatedAt: 2 },
+    ],
+  ] as [string, TableDefinition<string, unknown>, InsertRecord<string>, InsertRecord<string>][];
+
+  /** A raw connection to a file with the app's whole schema, foreign keys on. */
+  async function appSchema(): Promise<Database.Database> {
+    const path = files.newPath();
+    const database = files.database(path);
+    await database.select(database.cards);
+    const raw = files.raw(path);
+    raw.pragma('foreign_keys = ON');
+    return raw;
+  }
+
+  // A key named in the SET list counts as changed, and SQLite then searches every table
+  // that refers to it for rows pointing at the old key: a scan of all saved cards at each
+  // of the 48 upserts of an open.
+  it.each(cases)('of %s opens only its own table and indexes', async (_, table, record) => {
+    const raw = await appSchema();
+    const own = raw
+      .prepare('SELECT rootpage FROM sqlite_schema WHERE tbl_name = ?')
+      .all(table.name)
+      .map((row) => (row as { rootpage: number }).rootpage);
+    const { sql, params = [] } = upsertStatement(table, record);
+    const program = raw.prepare(`EXPLAIN ${sql}`).all(...params) as {
+      opcode: string;
+      p2: number;
+    }[];
+    const opened = program.filter((op) => op.opcode === 'OpenRead' || op.opcode === 'OpenWrite');
+
+    expect(opened.length).toBeGreaterThan(0);
+    expect(new Set(opened.map((op) => op.p2))).toEqual(new Set(own));
+  });
+
+  it.each(cases)(
+    'of %s overwrites every column of the row with the same key',
+    async (_, table, first, second) => {
+      const raw = await appSchema();
+      for (const record of [first, second]) {
+        const { sql, params = [] } = upsertStatement(table, record);
+        raw.prepare(sql).run(...params);
+      }
+      // The open has already written the catalogue: only the row of this key is compared.
+      const key = table.columns.find((definition) => definition.name === table.primaryKey[0])!;
+      const { sql, params = [] } = selectStatement(table, {
+        where: { [key.field]: second[key.field] as string },
+      });
+      const rows = raw.prepare(sql).all(...params);
+      const expected = Object.fromEntries(
+        table.columns.map((definition) => [definition.name, second[definition.field] ?? null]),
+      );
+
+      expect(rows).toEqual([expected]);
+    },
+  );
+
+  it('of a record holding only its key inserts it once and then leaves it', () => {
+    const tags = new TableDefinition<'name' | 'note', unknown>({
+      name: 'tags',
+      columns: [
+        column('name', 'name', 'TEXT', 'NOT NULL', 'required'),
+        column('note', 'note', 'TEXT', 'NULL', 'optional'),
+      ],
+      primaryKey: ['name'],
+      toRow: (values) => values,
+    });
+    db.exec(tags.createStatement);
+    for (const record of [{ name: 'a', note: 'kept' }, { name: 'a' }]) {
+      const { sql, params = [] } = upsertStatement(tags, record);
+      db.prepare(sql).run(...params);
+    }
+
+    expect(db.prepare('SELECT name, note FROM tags').all()).toEqual([{ name: 'a', note: 'kept' }]);
   });
 });

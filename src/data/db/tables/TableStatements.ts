@@ -36,6 +36,12 @@ export function insertStatement<F extends string, I extends InsertRecord<F>>(
 /**
  * An insert that, when a row with the same primary key exists, updates every present
  * column of that row to the new values instead.
+ *
+ * The key columns are left out of the SET list: the conflict means they already hold the
+ * new values. Naming them anyway counts for SQLite as changing a key other tables refer
+ * to, and it then searches those tables for rows pointing at it, at every upsert. For a
+ * card that is a scan of every saved reading's cards, so each open grew slower with the
+ * history.
  */
 export function upsertStatement<F extends string, I extends InsertRecord<F>>(
   table: AnyTable<F, I>,
@@ -44,12 +50,13 @@ export function upsertStatement<F extends string, I extends InsertRecord<F>>(
   const { columns, params } = presentColumns(table, record);
   const conflict = table.primaryKey.map(quoteIdentifier).join(', ');
   const updates = columns
-    .map((name) => `${quoteIdentifier(name)} = excluded.${quoteIdentifier(name)}`)
-    .join(', ');
+    .filter((name) => !table.primaryKey.includes(name))
+    .map((name) => `${quoteIdentifier(name)} = excluded.${quoteIdentifier(name)}`);
+  const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
   return {
     sql:
       `${insertHead(table, columns)} VALUES (${columns.map(() => '?').join(', ')})` +
-      ` ON CONFLICT (${conflict}) DO UPDATE SET ${updates}`,
+      ` ON CONFLICT (${conflict}) ${onConflict}`,
     params,
   };
 }
