@@ -208,6 +208,10 @@ if (results.storage) {
     'raw',
     samples.existingOpen.raw,
   );
+  const { fullOpen } = samples;
+  const fullName = `open, existing file with ${fullOpen.readings} readings (from the worker start)`;
+  referenceRow(fullName, fullOpen.ours, 'raw', fullOpen.raw);
+  referenceRow(fullName, fullOpen.ours, 'small file', samples.existingOpen.ours);
 }
 if (results.initialJs) {
   const kb = results.initialJs.totalGzip / 1024;

@@ -54,6 +54,14 @@ export async function measureStorage(url, { opens, repetitions, growthLevels, gr
       ([levels, n]) => window.storageBench.recentGrowth(levels, n),
       [growthLevels, growthRepetitions],
     );
+    // Opens again with the whole history stored: the open must not grow with it.
+    const fullOpen = { readings: growthLevels[growthLevels.length - 1], ours: [], raw: [] };
+    for (let i = 0; i < opens; i += 1) {
+      const { ms, units } = await openAlone(false, openOurs);
+      fullOpen.ours.push(ms);
+      fullOpen.raw.push(await openAlone(false, () => openRaw(units)));
+    }
+    samples.fullOpen = fullOpen;
     // The profile, its private files included, is deleted with the browser.
     return { samples, operations, growth };
   });
