@@ -25,16 +25,16 @@ export async function measureStorage(url, { opens, repetitions, growthLevels, gr
       await load();
       return open();
     };
-    for (const [fresh, into] of [
-      [true, samples.newOpen],
-      [false, samples.existingOpen],
-    ]) {
+    /** Times `opens` opens of ours and of raw, each alone, into `into`. */
+    const timeOpens = async (fresh, into) => {
       for (let i = 0; i < opens; i += 1) {
         const { ms, units } = await openAlone(fresh, openOurs);
         into.ours.push(ms);
         into.raw.push(await openAlone(fresh, () => openRaw(units)));
       }
-    }
+    };
+    await timeOpens(true, samples.newOpen);
+    await timeOpens(false, samples.existingOpen);
 
     // The operations run with both open in one page, on files in the same state.
     await load();
@@ -55,13 +55,8 @@ export async function measureStorage(url, { opens, repetitions, growthLevels, gr
       [growthLevels, growthRepetitions],
     );
     // Opens again with the whole history stored: the open must not grow with it.
-    const fullOpen = { readings: growthLevels[growthLevels.length - 1], ours: [], raw: [] };
-    for (let i = 0; i < opens; i += 1) {
-      const { ms, units } = await openAlone(false, openOurs);
-      fullOpen.ours.push(ms);
-      fullOpen.raw.push(await openAlone(false, () => openRaw(units)));
-    }
-    samples.fullOpen = fullOpen;
+    samples.fullOpen = { readings: growthLevels[growthLevels.length - 1], ours: [], raw: [] };
+    await timeOpens(false, samples.fullOpen);
     // The profile, its private files included, is deleted with the browser.
     return { samples, operations, growth };
   });
