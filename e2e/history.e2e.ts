@@ -152,6 +152,36 @@ test.describe('history', () => {
     expect((await storedNow(context)).map((stored) => stored.id)).toEqual(['rd_three']);
   });
 
+  test('the back gesture with the dialog open closes only the dialog, on the list and the detail', async ({
+    page,
+    context,
+  }) => {
+    await seed(context, [threeCards, oneCard]);
+    await openHistory(page);
+    await deleteIn(row(page, 'Lectura de una carta')).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Historial');
+    await expect(rows(page)).toHaveCount(2);
+
+    await row(page, 'Lectura de una carta').getByRole('button').first().click();
+    await expect(title(page)).toHaveText('Detalle de lectura');
+    await deleteIn(page).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Detalle de lectura');
+    await expect(page).toHaveURL(/\/history\/rd_one$/);
+
+    // Then back closes the page, and leaves the app, as it does without the dialog.
+    await page.goBack();
+    await expect(title(page)).toHaveText('Historial');
+    await expect(rows(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('deleting the last reading shows the empty state', async ({ page, context }) => {
     await seed(context, [oneCard]);
     await openHistory(page);

@@ -7,11 +7,26 @@ import {
   popTop,
   pushTo,
   switchBranch,
+  topOf,
 } from './navigationState';
-import type { NavigationState, Navigator } from './navigationState';
+import type { NavigationState, Navigator, StackEntry } from './navigationState';
 import type { RouteTableEntry } from './routeTable';
 
 export type NavigationListener = () => void;
+
+/**
+ * A layer drawn over the top page, a dialog, that the back action closes instead of the
+ * page. It is not a page of the stack; the browser history gives it one entry of its own.
+ */
+export interface Overlay {
+  readonly key: string;
+}
+
+interface OpenOverlay extends Overlay {
+  /** The top of the stack it was opened over. */
+  readonly page: StackEntry;
+  readonly dismiss: () => void;
+}
 
 /**
  * The navigation model: holds the page stack and tells its listeners of every change.
@@ -21,6 +36,8 @@ export class AppRouter {
   readonly #nav: Navigator;
   readonly #listeners = new Set<NavigationListener>();
   #state: NavigationState;
+  #overlay: OpenOverlay | undefined;
+  #overlays = 0;
 
   constructor(initialLocation: string, table?: readonly RouteTableEntry[]) {
     this.#nav = navigatorOf(createPageKeyFactory(), table);
@@ -62,10 +79,59 @@ export class AppRouter {
     this.#set(switchBranch(this.#state, index, this.#nav));
   };
 
+  /** The overlay over the top page, if one is open. */
+  get overlay(): Overlay | undefined {
+    return this.#overlay;
+  }
+
+  /**
+   * Opens an overlay over the top page, replacing any other. `onDismiss` runs when the
+   * navigation closes it (the back action, or the page it covers leaving the top); the
+   * answer closes it from the app's side and does not call `onDismiss`.
+   */
+  readonly openOverlay = (onDismiss: () => void): (() => void) => {
+    const page = topOf(this.#state);
+    if (!page) return () => {};
+    const previous = this.#overlay;
+    const overlay: OpenOverlay = {
+      key: `overlay-${(this.#overlays += 1)}`,
+      page,
+      dismiss: onDismiss,
+    };
+    this.#overlay = overlay;
+    previous?.dismiss();
+    this.#notify();
+    return () => {
+      if (this.#overlay !== overlay) return;
+      this.#overlay = undefined;
+      this.#notify();
+    };
+  };
+
+  /** Closes the open overlay as the back action does; answers false when there is none. */
+  readonly dismissOverlay = (): boolean => {
+    const overlay = this.#overlay;
+    if (!overlay) return false;
+    this.#overlay = undefined;
+    overlay.dismiss();
+    this.#notify();
+    return true;
+  };
+
   #set(next: NavigationState): boolean {
     if (next === this.#state) return false;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener();
+    const overlay = this.#overlay;
+    // An overlay belongs to what it covers: once the top shows anything else, it goes.
+    if (overlay && topOf(next) !== overlay.page) {
+      this.#overlay = undefined;
+      overlay.dismiss();
+    }
+    this.#notify();
     return true;
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
   }
 }

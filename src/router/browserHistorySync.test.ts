@@ -205,3 +205,110 @@ describe('entries the app did not write', () => {
     expect(browser.leftDocument).toBe(true);
   });
 });
+
+describe('an overlay (a dialog) over the top page', () => {
+  function withOverlay(url: string, pushed?: string) {
+    const opened = openApp(url);
+    opened.router.go(url);
+    if (pushed) opened.router.push(pushed);
+    const dismissed = { count: 0 };
+    const close = opened.router.openOverlay(() => (dismissed.count += 1));
+    return { ...opened, dismissed, close };
+  }
+
+  it.each([
+    ['the history list, the bottom page', '/history', undefined, ['/history']],
+    ['a saved reading over the list', '/history', '/history/rd_1', ['/history', '/history/rd_1']],
+  ])('on %s, back closes only the dialog', (_where, url, pushed, pages) => {
+    const { browser, router, dismissed } = withOverlay(url, pushed);
+    const top = pages[pages.length - 1]!;
+    expect(browser.appEntries).toEqual({ urls: [...pages, top], current: pages.length });
+
+    browser.pressBack();
+    browser.settle();
+    expect(dismissed.count).toBe(1);
+    expect(router.overlay).toBeUndefined();
+    expect(locations(router)).toEqual(pages);
+    expect(browser.leftDocument).toBe(false);
+    expect(browser.appEntries.current).toBe(pages.length - 1);
+
+    // Forward does not bring the dialog back.
+    browser.pressForward();
+    browser.settle();
+    expect(dismissed.count).toBe(1);
+    expect(router.overlay).toBeUndefined();
+    expect(browser.appEntries.current).toBe(pages.length - 1);
+    expect(locations(router)).toEqual(pages);
+  });
+
+  it('closed by its own answer, it takes its entry back with it and calls no dismissal', () => {
+    const { browser, router, dismissed, close } = withOverlay('/history', '/history/rd_1');
+    close();
+    browser.settle();
+    expect(dismissed.count).toBe(0);
+    expect(browser.appEntries.current).toBe(1);
+    expect(browser.currentUrl).toBe('/history/rd_1');
+    // The next back closes the page, as it would have without the dialog.
+    browser.pressBack();
+    browser.settle();
+    expect(locations(router)).toEqual(['/history']);
+    expect(browser.leftDocument).toBe(false);
+  });
+
+  it('answered yes on a saved reading and then leaving by go, no entry is left behind', () => {
+    const { browser, router, dismissed, close } = withOverlay('/history', '/history/rd_1');
+    close();
+    router.go('/history');
+    browser.settle();
+    expect(dismissed.count).toBe(0);
+    expect(browser.appEntries.current).toBe(0);
+    expect(browser.currentUrl).toBe('/history');
+    browser.pressBack();
+    browser.settle();
+    expect(browser.leftDocument).toBe(true);
+  });
+
+  it('going back past it closes the dialog and the pages above the entry', () => {
+    const { browser, router, dismissed } = withOverlay('/history', '/history/rd_1');
+    browser.history.go(-2);
+    browser.settle();
+    expect(dismissed.count).toBe(1);
+    expect(locations(router)).toEqual(['/history']);
+    expect(browser.appEntries.current).toBe(0);
+  });
+
+  it('goes when the page it covers leaves the top, with its entry', () => {
+    const { browser, router, dismissed, close } = withOverlay('/history', '/history/rd_1');
+    router.back();
+    browser.settle();
+    expect(dismissed.count).toBe(1);
+    expect(router.overlay).toBeUndefined();
+    expect(locations(router)).toEqual(['/history']);
+    expect(browser.appEntries.current).toBe(0);
+    // Its closer, called late, touches neither the history nor a later overlay.
+    router.push('/privacy');
+    const later = router.openOverlay(() => undefined);
+    close();
+    browser.settle();
+    expect(router.overlay).toBeDefined();
+    expect(browser.appEntries).toEqual({ urls: ['/history', '/privacy', '/privacy'], current: 2 });
+    later();
+    browser.settle();
+    expect(browser.appEntries.current).toBe(1);
+  });
+
+  it('a second overlay replaces the first, which is dismissed; there is one entry', () => {
+    const { browser, router, dismissed, close } = withOverlay('/history');
+    const second = { count: 0 };
+    router.openOverlay(() => (second.count += 1));
+    expect(dismissed.count).toBe(1);
+    close();
+    expect(router.overlay).toBeDefined();
+    browser.settle();
+    expect(browser.appEntries).toEqual({ urls: ['/history', '/history'], current: 1 });
+    browser.pressBack();
+    browser.settle();
+    expect(second.count).toBe(1);
+    expect(browser.leftDocument).toBe(false);
+  });
+});

@@ -39,6 +39,12 @@ function isEntryMark(value: unknown): value is EntryMark {
   );
 }
 
+/** A page, or an overlay, as the history knows it: its key and its address. */
+interface HistoryPage {
+  readonly key: string;
+  readonly url: string;
+}
+
 /** What the app last wrote at one depth: the page, its address and the entry's mark. */
 interface WrittenEntry {
   readonly key: string;
@@ -48,9 +54,10 @@ interface WrittenEntry {
 
 /**
  * Keeps the browser's session history in step with the page stack: one history entry
- * per open page, the bottom page on the entry the app was opened on. So the browser's
- * back button and Android's back gesture close the top page, back on the bottom page
- * leaves the app, and a page closed by go has no entry left behind it to return to.
+ * per open page, the bottom page on the entry the app was opened on, and one more for an
+ * open overlay (a dialog). So the browser's back button and Android's back gesture close
+ * the dialog, or else the top page; back on the bottom page leaves the app, and a page
+ * closed by go has no entry left behind it to return to.
  *
  * The stack is the truth and changes at once; the history follows. Going back in
  * history is asynchronous (history.go answers with a popstate event later), so while
@@ -79,13 +86,21 @@ export function syncWithBrowserHistory(
 
   const urlOf = (entry: StackEntry): string => base.toUrl(locationOf(entry));
 
-  const isCurrent = (depth: number, page: StackEntry | undefined): boolean => {
-    const record = written[depth];
-    return page !== undefined && record?.key === page.key && record.url === urlOf(page);
+  // What each entry should show, bottom first: the open pages, then an open overlay at
+  // the address of the page it covers.
+  const wanted = (): HistoryPage[] => {
+    const pages = router.getState().stack.map((page) => ({ key: page.key, url: urlOf(page) }));
+    const { overlay } = router;
+    const covered = pages[pages.length - 1];
+    return overlay && covered ? [...pages, { key: overlay.key, url: covered.url }] : pages;
   };
 
-  const write = (how: 'push' | 'replace', depth: number, page: StackEntry): void => {
-    const url = urlOf(page);
+  const isCurrent = (depth: number, page: HistoryPage | undefined): boolean => {
+    const record = written[depth];
+    return page !== undefined && record?.key === page.key && record.url === page.url;
+  };
+
+  const write = (how: 'push' | 'replace', depth: number, { key, url }: HistoryPage): void => {
     entries += 1;
     const mark: EntryMark = { velmora: run, depth, entry: entries };
     if (how === 'push') {
@@ -95,12 +110,12 @@ export function syncWithBrowserHistory(
     } else {
       port.history.replaceState(mark, '', url);
     }
-    written[depth] = { key: page.key, url, entry: entries };
+    written[depth] = { key, url, entry: entries };
   };
 
   const reconcile = (): void => {
     if (pendingDepth !== undefined) return;
-    const stack = router.getState().stack;
+    const stack = wanted();
     const top = stack.length - 1;
     // The deepest entry that still shows the page the stack has at its depth.
     let target = Math.min(browserDepth, top);
@@ -149,13 +164,19 @@ export function syncWithBrowserHistory(
     browserDepth = mark.depth;
     const expected = pendingDepth;
     pendingDepth = undefined;
-    // Unless the app asked for this traversal, the user moved: back closes the pages
-    // above the entry, and reconcile sends a forward move straight back.
-    if (expected !== browserDepth) router.popTo(browserDepth);
+    // Unless the app asked for this traversal, the user moved: back closes an overlay and
+    // the pages above the entry, and reconcile sends a forward move straight back.
+    if (expected !== browserDepth) {
+      const depth = browserDepth;
+      router.popTo(depth);
+      // Closing the pages takes their overlay too; one over the page left on top sits
+      // one entry above it.
+      if (router.overlay && depth < router.getState().stack.length) router.dismissOverlay();
+    }
     reconcile();
   };
 
-  write('replace', 0, router.getState().stack[0]!);
+  write('replace', 0, wanted()[0]!);
   reconcile();
   port.addEventListener('popstate', onPopState);
   const unsubscribe = router.subscribe(reconcile);

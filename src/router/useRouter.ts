@@ -11,6 +11,11 @@ export interface RouterHandle {
   readonly back: () => boolean;
   /** On a page: whether it covers another one; elsewhere: whether any page does. */
   readonly canGoBack: boolean;
+  /**
+   * Gives a dialog over the top page its own history entry, so the back action closes
+   * it (calling `onDismiss`) instead of the page. Answers the call that closes it.
+   */
+  readonly openOverlay: (onDismiss: () => void) => () => void;
 }
 
 /** The navigation operations for screens and components under the router view. */
@@ -21,7 +26,13 @@ export function useRouter(): RouterHandle {
   const stackCanGoBack = useSyncExternalStore(router.subscribe, () => router.canGoBack);
   const canGoBack = page ? page.canGoBack : stackCanGoBack;
   return useMemo(
-    () => ({ go: router.go, push: router.push, back: router.back, canGoBack }),
+    () => ({
+      go: router.go,
+      push: router.push,
+      back: router.back,
+      canGoBack,
+      openOverlay: router.openOverlay,
+    }),
     [router, canGoBack],
   );
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardOrientationName } from '../../../domain/card/CardOrientation';
 import type { StoredReading } from '../../../domain/reading/StoredReading';
@@ -212,6 +212,7 @@ describe('HistoryScreen', () => {
       { way: 'pressing "Cancelar"', close: 'cancel' },
       { way: 'pressing Escape', close: 'escape' },
       { way: 'tapping outside the dialog', close: 'backdrop' },
+      { way: 'the back action', close: 'back' },
     ] as const)('deletes nothing after $way', async ({ close }) => {
       const { scope, database } = scopes.create();
       await save(
@@ -219,10 +220,12 @@ describe('HistoryScreen', () => {
         { id: 'rd_a', question: 'a', at: localTime(2025, 1, 2, 0, 0) },
         { id: 'rd_b', question: 'b', at: localTime(2025, 1, 1, 0, 0) },
       );
-      const { user } = await openHistory(scope);
+      const { user, router } = await openHistory(scope);
       await user.click(within(rowTitled('a')).getByRole('button', { name: 'Eliminar' }));
       const open = dialog()!;
       expect(open).toBeInTheDocument();
+      // The dialog holds a history entry of its own while it is open.
+      expect(router.overlay).toBeDefined();
       expect(
         within(open).getByText('Esta acción no se puede deshacer. ¿Eliminar la lectura?'),
       ).toBeInTheDocument();
@@ -232,7 +235,10 @@ describe('HistoryScreen', () => {
       if (close === 'backdrop') {
         await user.click(document.querySelector('.MuiBackdrop-root')!);
       }
+      // What the browser's back does to an open overlay.
+      if (close === 'back') act(() => void router.dismissOverlay());
       await dialogClosed();
+      expect(router.overlay).toBeUndefined();
       await settleScreens();
       expect(await countReadings(database)).toEqual([{ n: 2 }]);
       expect(rowTitles()).toEqual(['a', 'b']);

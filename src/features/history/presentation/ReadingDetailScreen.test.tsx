@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../data/db/AppDatabase';
 import { standardReading } from '../../../domain/reading/testReadings';
@@ -120,6 +120,23 @@ describe('ReadingDetailScreen', () => {
       expect(pageTitle()).toHaveTextContent('Historial');
       expect(router.getState().stack).toHaveLength(1);
       expect(router.getState().stack[0]!.kind).toBe('shell');
+      expect(router.overlay).toBeUndefined();
+    });
+
+    it('the back action with the dialog open closes the dialog, not the page', async () => {
+      const { scope, database } = scopes.create();
+      await prepare(scope, database);
+      const { router, user } = await openDetail(scope, 'rd_x');
+      const remove = vi.spyOn(scope.get(readingRepositoryProvider), 'delete');
+      const pages = router.getState().stack;
+      await user.click(deleteAction());
+      expect(router.overlay).toBeDefined();
+      act(() => void router.dismissOverlay());
+      await dialogClosed();
+      await settleScreens();
+      expect(remove).not.toHaveBeenCalled();
+      expect(router.getState().stack).toBe(pages);
+      expect(pageTitle()).toHaveTextContent('Detalle de lectura');
     });
   });
 

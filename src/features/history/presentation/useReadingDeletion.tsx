@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { usePage } from '../../../router/useRouter';
+import { usePage, useRouter } from '../../../router/useRouter';
 import { historyControllerProvider } from '../application/historyControllerProvider';
 import { DeleteReadingDialog } from './DeleteReadingDialog';
 
@@ -22,14 +22,19 @@ export interface ReadingDeletion {
 export function useReadingDeletion(afterDelete?: () => void): ReadingDeletion {
   const history = useAtomValue(historyControllerProvider);
   const { isShown } = usePage();
+  const { openOverlay } = useRouter();
   const shown = useRef(isShown);
   const pending = useRef<((confirmed: boolean) => void) | undefined>(undefined);
+  const closeOverlay = useRef<(() => void) | undefined>(undefined);
   const [open, setOpen] = useState(false);
 
   const answer = useCallback((confirmed: boolean) => {
     const resolve = pending.current;
+    const close = closeOverlay.current;
     pending.current = undefined;
+    closeOverlay.current = undefined;
     setOpen(false);
+    close?.();
     resolve?.(confirmed);
   }, []);
 
@@ -46,11 +51,16 @@ export function useReadingDeletion(afterDelete?: () => void): ReadingDeletion {
   const confirm = useCallback(
     () =>
       new Promise<boolean>((resolve) => {
-        pending.current?.(false);
+        answer(false);
         pending.current = resolve;
+        // The back action closes the dialog, answering no, and leaves the page alone.
+        closeOverlay.current = openOverlay(() => {
+          closeOverlay.current = undefined;
+          answer(false);
+        });
         setOpen(true);
       }),
-    [],
+    [answer, openOverlay],
   );
 
   const start = useCallback(
