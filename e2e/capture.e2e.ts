@@ -252,6 +252,25 @@ test.describe('the camera', () => {
     await expect.poll(() => liveTracks(page)).toBe(0);
   });
 
+  test('a still left behind by a closed page is deleted at the next start', async ({ page }) => {
+    await openCameraScreen(page);
+    await capture(page);
+    const [left] = await temporaryFiles(page);
+    expect(left).toMatch(/^still-/);
+
+    // The page goes with its capture state; nothing refers to the still any more.
+    await page.reload();
+    await expect(page.getByText('No hay ninguna imagen.')).toBeVisible();
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+
+    // The stills of the page now open are its own, and stay until it lets them go.
+    await openCameraScreen(page);
+    await capture(page);
+    const [kept] = await temporaryFiles(page);
+    await page.waitForTimeout(500);
+    expect(await temporaryFiles(page)).toEqual([kept]);
+  });
+
   test('without the camera permission: "Permiso de cámara denegado" and the way on', async ({
     baseURL,
   }) => {

@@ -3,10 +3,12 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import type { SqlDriverOpener } from '../data/db/driver/SqlDriver';
 import { appDatabaseProvider } from '../providers/databaseProvider';
+import { localMediaFilesProvider } from '../providers/mediaProviders';
 import { createServiceScope, override } from '../providers/serviceScope';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { AnotherTabScreen } from './AnotherTabScreen';
 import { openAppDatabase } from './openAppDatabase';
+import { afterNextPaint, whenIdle } from './pageTiming';
 import { VelmoraApp } from './VelmoraApp';
 import { warmUpHomeWhenIdle } from './warmUpHome';
 
@@ -54,4 +56,15 @@ export async function showApp({
     </StrictMode>,
   );
   warmUpHomeWhenIdle(scope);
+  // Only the tab that holds the database may touch the stills; a failed clean-up is tried
+  // again at the next start.
+  void afterNextPaint().then(() =>
+    whenIdle(
+      () =>
+        void scope
+          .get(localMediaFilesProvider)
+          .deleteLeftovers()
+          .catch(() => {}),
+    ),
+  );
 }

@@ -145,6 +145,64 @@ describe('LocalMediaFileManager', () => {
     });
   });
 
+  describe('deleteLeftovers', () => {
+    it("deletes the stills of earlier pages, and only from tmp/, keeping this page's", async () => {
+      // An earlier page of the app, over the same directory.
+      const earlier = new LocalMediaFileManager(async () => root);
+      const old = await earlier.writeTemporaryStill(jpeg('old'));
+      const database = await root.getFileHandle('velmora.sqlite', { create: true });
+      const mine = await files.writeTemporaryStill(jpeg('mine'));
+
+      await files.deleteLeftovers();
+
+      expect(await files.exists(old)).toBe(false);
+      expect(await files.exists(mine)).toBe(true);
+      expect(root.names()).toEqual(['tmp', database.name]);
+    });
+
+    it('keeps a still that is being written while the clean-up lists tmp/', async () => {
+      const tmp = await root.getDirectoryHandle('tmp', { create: true });
+      let listed!: () => void;
+      const listing = new Promise<void>((resolve) => (listed = resolve));
+      const keys = tmp.keys.bind(tmp);
+      tmp.keys = async function* () {
+        await listing;
+        yield* keys();
+      };
+      const cleanUp = files.deleteLeftovers();
+      // The clean-up lists and deletes once the still's file exists, before its bytes.
+      const create = tmp.getFileHandle.bind(tmp);
+      tmp.getFileHandle = async (name, options) => {
+        const file = await create(name, options);
+        listed();
+        await cleanUp;
+        return file;
+      };
+      const still = await files.writeTemporaryStill(jpeg('new'));
+
+      expect(await files.exists(still)).toBe(true);
+    });
+
+    it('does nothing before any still was written', async () => {
+      await expect(files.deleteLeftovers()).resolves.toBeUndefined();
+      expect(root.names()).toEqual([]);
+    });
+
+    it('leaves a still it cannot delete, and deletes the others', async () => {
+      const earlier = new LocalMediaFileManager(async () => root);
+      const locked = await earlier.writeTemporaryStill(jpeg('a'));
+      const free = await earlier.writeTemporaryStill(jpeg('b'));
+      (await root.getDirectoryHandle('tmp')).removalFailures.set(
+        locked.slice('opfs:tmp/'.length),
+        new DOMException('locked', 'NoModificationAllowedError'),
+      );
+
+      await expect(files.deleteLeftovers()).resolves.toBeUndefined();
+      expect(await files.exists(locked)).toBe(true);
+      expect(await files.exists(free)).toBe(false);
+    });
+  });
+
   describe('openForDisplay', () => {
     it('answers a gallery URL as it is, with nothing to release', async () => {
       const image = await files.openForDisplay('blob:http://127.0.0.1/3f1c');

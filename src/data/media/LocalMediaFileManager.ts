@@ -51,10 +51,41 @@ export interface DisplayableImage {
 export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 
 export class LocalMediaFileManager implements MediaFileManager {
+  /** The stills this page wrote, named before their files exist. */
+  private readonly written = new Set<string>();
+
   constructor(
     private readonly root: () => Promise<StorageDirectory>,
     private readonly urls: ObjectUrls = URL,
   ) {}
+
+  /**
+   * Deletes the stills that earlier pages of the app left in tmp/. A still belongs to the
+   * capture state of the page that took it; once that page is closed or reloaded nothing
+   * refers to the file or will delete it, and with persistent storage the browser never
+   * clears it either. The stills of this page are kept. A file that cannot be deleted
+   * stays, for the next start to try again.
+   */
+  async deleteLeftovers(): Promise<void> {
+    let directory: StorageDirectory;
+    try {
+      directory = await (await this.root()).getDirectoryHandle(temporaryDirectoryName);
+    } catch (error) {
+      if (isFileSystemError(error)) return;
+      throw error;
+    }
+    const leftovers: string[] = [];
+    for await (const name of directory.keys()) {
+      if (!this.written.has(name)) leftovers.push(name);
+    }
+    for (const name of leftovers) {
+      try {
+        await directory.removeEntry(name);
+      } catch (error) {
+        if (!isFileSystemError(error)) throw error;
+      }
+    }
+  }
 
   /** Writes a camera still as a new file under tmp/ and answers its path. */
   async writeTemporaryStill(jpeg: Blob): Promise<string> {
@@ -66,6 +97,7 @@ export class LocalMediaFileManager implements MediaFileManager {
     // A fresh random name for every still, so a new picture never replaces a file that
     // someone still holds.
     const name = `still-${crypto.randomUUID()}.jpg`;
+    this.written.add(name);
     const file = await directory.getFileHandle(name, { create: true });
     try {
       const writable = await file.createWritable();

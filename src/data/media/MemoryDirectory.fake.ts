@@ -69,6 +69,10 @@ export class MemoryDirectory implements StorageDirectory {
     }
   }
 
+  async *keys(): AsyncIterableIterator<string> {
+    yield* [...this.entries.keys()];
+  }
+
   /** The names held directly in this directory, sorted. */
   names(): string[] {
     return [...this.entries.keys()].sort();

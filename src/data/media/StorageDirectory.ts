@@ -6,6 +6,8 @@ export interface StorageDirectory {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<StorageDirectory>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<StorageFile>;
   removeEntry(name: string): Promise<void>;
+  /** The names of the entries directly inside. */
+  keys(): AsyncIterable<string>;
 }
 
 export interface StorageFile {
