@@ -252,6 +252,34 @@ test.describe('the camera', () => {
     await expect.poll(() => liveTracks(page)).toBe(0);
   });
 
+  test('a failed capture shows the unavailable view and lets go of the camera for good', async ({
+    page,
+    context,
+  }) => {
+    // The private file system refuses the still once the test says so.
+    await context.addInitScript(() => {
+      const storage = navigator.storage;
+      const directory = storage.getDirectory.bind(storage);
+      Object.assign(window, { refuseFiles: false });
+      storage.getDirectory = () =>
+        (window as unknown as { refuseFiles: boolean }).refuseFiles
+          ? Promise.reject(new DOMException('No space', 'QuotaExceededError'))
+          : directory();
+    });
+    await openCameraScreen(page);
+    await page.evaluate(() => Object.assign(window, { refuseFiles: true }));
+    await button(page, 'Capturar').click();
+    await expect(page.getByText('Cámara no disponible')).toBeVisible();
+    await expect(livePreview(page)).toHaveCount(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await page.waitForTimeout(500);
+    expect(await trackStates(page)).toEqual([['ended']]);
+    await expect(page.getByText('Cámara no disponible')).toBeVisible();
+  });
+
   test('a still left behind by a closed page is deleted at the next start', async ({ page }) => {
     await openCameraScreen(page);
     await capture(page);

@@ -260,12 +260,33 @@ describe('CameraCaptureScreen', () => {
       expectUnavailable('Cámara no disponible', 'CaptureFailed: La cámara todavía no da imagen.');
       expect(router.getState().stack).toHaveLength(2);
       expect(captureOf(bed).state.imagePath).toBeUndefined();
+      // Nothing shows the camera any more, so it does not go on streaming behind the view.
+      expect(bed.camera.last.released).toBe(true);
 
       // Leaving and coming back to the foreground does not bring it back either.
       await actOn(() => setVisibility('hidden'));
       await actOn(() => setVisibility('visible'));
       expect(unavailableTitle()).toHaveTextContent('Cámara no disponible');
       expect(livePreview()).not.toBeInTheDocument();
+      expect(bed.camera.controllers).toHaveLength(1);
+    });
+
+    it('closes a camera reopened on a return when the capture taken before fails', async () => {
+      const camera = new ScriptedCameraService();
+      const bed = captureTestBed(camera);
+      const { user } = await openCamera(bed);
+      await user.click(captureButton()!);
+      const taking = camera.last;
+
+      camera.opensAtOnce = false;
+      await actOn(() => setVisibility('hidden'));
+      await actOn(() => setVisibility('visible'));
+      await actOn(() => taking.lastPicture.reject(new CameraError('CaptureFailed', 'Sin imagen.')));
+      await actOn(() => camera.last.opening.resolve());
+
+      expect(camera.controllers).toHaveLength(2);
+      expect(camera.last.released).toBe(true);
+      expectUnavailable('Cámara no disponible', 'CaptureFailed: Sin imagen.');
     });
 
     it('does nothing while the camera is not open', async () => {
@@ -401,6 +422,36 @@ describe('CameraCaptureScreen', () => {
       await actOn(() => window.dispatchEvent(new Event('pageshow')));
       expect(camera.controllers).toHaveLength(2);
     });
+
+    it.each([
+      ['its first opening', 0],
+      ['its opening again on a return', 1],
+    ])(
+      'release a camera that finishes %s while the app is away, and open it on return',
+      async (_case, returns) => {
+        const camera = new ScriptedCameraService();
+        const bed = captureTestBed(camera);
+        if (returns === 0) camera.opensAtOnce = false;
+        await openCamera(bed);
+        if (returns === 1) {
+          camera.opensAtOnce = false;
+          await actOn(() => setVisibility('hidden'));
+          await actOn(() => setVisibility('visible'));
+        }
+        const opening = camera.last;
+
+        await actOn(() => setVisibility('hidden'));
+        await actOn(() => opening.opening.resolve());
+        expect(opening.released).toBe(true);
+        expect(livePreview()).not.toBeInTheDocument();
+
+        camera.opensAtOnce = true;
+        await actOn(() => setVisibility('visible'));
+        expect(camera.controllers).toHaveLength(returns + 2);
+        expect(camera.last.released).toBe(false);
+        expect(livePreview()).toBeInTheDocument();
+      },
+    );
 
     it('leave a camera that is still opening alone', async () => {
       const camera = new ScriptedCameraService();

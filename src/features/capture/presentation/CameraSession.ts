@@ -52,6 +52,10 @@ export class CameraSession {
   private open = true;
   private held: CameraController | undefined;
   private releasedForBackground = false;
+  /** Between a notification that the app left the foreground and the next return. */
+  private away = false;
+  /** A capture failed: the unavailable view has replaced the preview for good. */
+  private failed = false;
 
   constructor(private readonly dependencies: CameraSessionDependencies) {}
 
@@ -91,7 +95,14 @@ export class CameraSession {
         enableAudio: false,
       });
       await controller.initialize();
-      if (!this.open) {
+      if (!this.open || this.failed) {
+        await controller.release();
+        return;
+      }
+      if (this.away) {
+        // It finished opening while nobody can see it: it goes now, and comes back, as a
+        // released camera does, when the app returns.
+        this.releasedForBackground = true;
         await controller.release();
         return;
       }
@@ -104,13 +115,23 @@ export class CameraSession {
     }
   }
 
-  /** Shows a failure of the camera in place of its preview. */
+  /**
+   * Shows a failure of the camera in place of its preview. Nothing brings the preview
+   * back, so the camera is closed too, and not opened again on a return to the app.
+   */
   fail(error: CameraError): void {
-    if (this.open) this.dependencies.update({ errorText: error.text });
+    if (!this.open) return;
+    this.dependencies.update({ errorText: error.text });
+    this.failed = true;
+    this.releasedForBackground = false;
+    const held = this.held;
+    this.held = undefined;
+    if (held !== undefined) void held.release();
   }
 
   onLifecycle(event: AppLifecycleEvent): void {
     if (!this.open) return;
+    this.away = event === 'paused';
     if (event === 'paused') {
       const held = this.held;
       if (held === undefined || !held.isInitialized) return;
