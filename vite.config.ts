@@ -56,9 +56,11 @@ const preloadSplash: Plugin = {
       scripts.delete(entry.fileName);
       const href = (fileName: string) => `${resolvedBase}${fileName}`;
       return [
+        // The loader asks for these sheets as CORS requests; a preload made otherwise
+        // would not match them, and the sheet would download twice.
         ...[...styles].map((fileName) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'style', href: href(fileName) },
+          attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(fileName) },
           injectTo: 'head' as const,
         })),
         ...[...scripts].map((fileName) => ({

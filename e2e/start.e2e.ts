@@ -9,6 +9,23 @@ test('the app opens with its name', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
 
+test('fetches every file of the start once, with nothing said in the console', async ({ page }) => {
+  const fetched: string[] = [];
+  const said: string[] = [];
+  // The browser's own favicon requests are not the app's to count.
+  const appKinds = new Set(['document', 'script', 'stylesheet', 'fetch', 'manifest']);
+  page.on('request', (request) => {
+    if (appKinds.has(request.resourceType())) fetched.push(new URL(request.url()).pathname);
+  });
+  page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
+  await openHome(page);
+  await page.waitForTimeout(300);
+  const twice = fetched.filter((path, index) => fetched.indexOf(path) !== index);
+  expect(twice).toEqual([]);
+  expect(fetched.filter((path) => path.endsWith('.css')).length).toBeGreaterThan(0);
+  expect(said).toEqual([]);
+});
+
 /** Holds back the app's own code (router, toolkit, screens) until the returned call. */
 const holdAppCode = (context: BrowserContext) =>
   holdRequests(context, /\/assets\/showApp-[^/]+\.js$/);
