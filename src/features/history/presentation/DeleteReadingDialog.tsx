@@ -30,7 +30,8 @@ export function DeleteReadingDialog({ open, onAnswer }: DeleteReadingDialogProps
           Esta acción no se puede deshacer. ¿Eliminar la lectura?
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
+      {/* With large text on a narrow screen the two actions go one above the other. */}
+      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1 }}>
         <Button variant="text" onClick={() => onAnswer(false)}>
           Cancelar
         </Button>

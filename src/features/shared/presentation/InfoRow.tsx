@@ -16,7 +16,8 @@ export function InfoRow({ icon: Icon, title, subtitle }: InfoRowContent) {
       <ListItemIcon>
         <Icon />
       </ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} />
+      {/* Long words break rather than run past a narrow screen's edge with large text. */}
+      <ListItemText primary={title} secondary={subtitle} sx={{ overflowWrap: 'anywhere' }} />
     </ListItem>
   );
 }

@@ -18,7 +18,7 @@ export function NavigationRow({ icon: Icon, title, onClick }: NavigationRowProps
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
-        <ListItemText primary={title} />
+        <ListItemText primary={title} sx={{ overflowWrap: 'anywhere' }} />
       </ListItemButton>
     </ListItem>
   );
