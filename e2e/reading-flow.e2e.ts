@@ -340,6 +340,41 @@ test.describe('the card grid', () => {
     await expect.poll(columnsNow).toBe(3);
   });
 
+  test('turning the phone keeps the question typed and the cards picked', async ({ page }) => {
+    const portrait = { width: 390, height: 844 };
+    const landscape = { width: 844, height: 390 };
+    const question = '¿Qué traerá el cambio de ciudad,\n  y el trabajo nuevo?';
+    await openHome(page);
+    await button(page, 'Nueva lectura').click();
+    await button(page, 'Comenzar').click();
+    await questionField(page).fill(question);
+    for (const size of [landscape, portrait]) {
+      await page.setViewportSize(size);
+      await expect(questionField(page)).toHaveValue(question);
+      await expect(questionField(page)).toBeInViewport();
+    }
+    await button(page, 'Elegir tirada').click();
+    await expect(title(page)).toHaveText('Tipo de tirada');
+    await toManualSelection(page, 'Tres cartas');
+    await pick(page, ['OROS_10', 'COPAS_02']);
+    await page
+      .getByRole('group', { name: 'Posición presente: Dos de Copas, Derecho' })
+      .getByRole('button', { name: 'Cambiar orientación' })
+      .click();
+    for (const size of [landscape, portrait]) {
+      await page.setViewportSize(size);
+      await expect(counter(page)).toHaveText('2/3');
+      await expect(tile(page, 'OROS_10')).toHaveAttribute('aria-pressed', 'true');
+      await expect(
+        page.getByRole('group', { name: 'Posición presente: Dos de Copas, Revés' }),
+      ).toBeVisible();
+    }
+    await pick(page, ['ESPADAS_07']);
+    await button(page, 'Revisar tirada').click();
+    expect(await textOf(page.getByRole('listitem').first())).toBe(question.trim());
+    await expect(cardRows(page).nth(1)).toContainText('presente: Dos de CopasRevés');
+  });
+
   test('every control of the flow offers at least 48 × 48', async ({ page }) => {
     await openHome(page);
     await toSpreadPicker(page, 'Tamaños');
