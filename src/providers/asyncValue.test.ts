@@ -62,6 +62,29 @@ describe('asyncValueOf', () => {
     expect(seen).toContainEqual({ status: 'loading', isLoading: true, data: 1 });
   });
 
+  it('keeps the previous error while a refresh loads, then the new outcome replaces it', async () => {
+    const failure = new Error('disk full');
+    let answer = deferred<number>();
+    const source = atomWithRefresh(() => answer.promise);
+    const scope = createServiceScope();
+    const value = asyncValueOf(source);
+    scope.sub(value, () => undefined);
+    answer.reject(failure);
+    await settle();
+    expect(scope.get(value)).toMatchObject({ status: 'error', error: failure });
+
+    answer = deferred<number>();
+    scope.set(source);
+    expect(scope.get(value)).toEqual({
+      status: 'loading',
+      isLoading: true,
+      previousError: { error: failure },
+    });
+    answer.resolve(3);
+    await settle();
+    expect(scope.get(value)).toEqual({ status: 'data', isLoading: false, data: 3 });
+  });
+
   it('gives one derived atom per source', () => {
     const source = atom(async () => 1);
     expect(asyncValueOf(source)).toBe(asyncValueOf(source));

@@ -1,12 +1,19 @@
 /**
  * Asynchronous values as the screens see them: loading, data or error. A refresh keeps
- * the previous data (and marks it loading) until the new value arrives.
+ * the previous data (and marks it loading) until the new value arrives; a refresh after
+ * a failure keeps that failure the same way.
  */
 import { atom, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
 export type AsyncValue<T> =
-  | { readonly status: 'loading'; readonly isLoading: true; readonly data?: T }
+  | {
+      readonly status: 'loading';
+      readonly isLoading: true;
+      readonly data?: T;
+      /** Present while a refresh runs after a failed load: that load's error. */
+      readonly previousError?: { readonly error: unknown };
+    }
   | { readonly status: 'data'; readonly isLoading: false; readonly data: T }
   | {
       readonly status: 'error';
@@ -38,9 +45,10 @@ export function asyncValueOf<T>(source: Atom<Promise<T> | T>): Atom<AsyncValue<T
     const current = get(latest);
     if ('pending' in current) {
       const previous = current.previous;
-      return previous?.ok
+      if (previous === undefined) return { status: 'loading', isLoading: true };
+      return previous.ok
         ? { status: 'loading', isLoading: true, data: previous.value }
-        : { status: 'loading', isLoading: true };
+        : { status: 'loading', isLoading: true, previousError: { error: previous.error } };
     }
     return current.ok
       ? { status: 'data', isLoading: false, data: current.value }

@@ -207,6 +207,31 @@ describe('HistoryScreen', () => {
     expect(screen.queryByRole('list', { name: 'Lecturas guardadas' })).not.toBeInTheDocument();
   });
 
+  it('keeps the error text while a reload after a failed load runs, then shows its rows', async () => {
+    const { scope, database } = scopes.create();
+    await save(scope, { id: 'rd_a', question: 'a' });
+    await database.run({ sql: 'ALTER TABLE reading_cards RENAME TO kept_aside' });
+    await openHistory(scope);
+    expect(screen.getByText('No se pudo cargar el historial.')).toBeInTheDocument();
+
+    await database.run({ sql: 'ALTER TABLE kept_aside RENAME TO reading_cards' });
+    const repository = scope.get(readingRepositoryProvider);
+    const gate = deferred<void>();
+    const recent = repository.recent.bind(repository);
+    vi.spyOn(repository, 'recent').mockImplementation(async () => {
+      await gate.promise;
+      return recent();
+    });
+    invalidateHistory(scope);
+    await settleScreens();
+    // Not a first load: no progress indicator in place of what was shown.
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByText('No se pudo cargar el historial.')).toBeInTheDocument();
+    gate.resolve();
+    await settleScreens();
+    expect(rowTitles()).toEqual(['a']);
+  });
+
   describe('deleting', () => {
     it.each([
       { way: 'pressing "Cancelar"', close: 'cancel' },

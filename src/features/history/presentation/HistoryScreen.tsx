@@ -76,7 +76,8 @@ export function HistoryScreen() {
   const deletion = useReadingDeletion();
 
   let body;
-  if (state.status === 'error') {
+  // Only the first load shows progress: a reload after a failed one keeps the error text.
+  if (state.status === 'error' || (state.isLoading && state.previousError !== undefined)) {
     body = <CenteredMessage>No se pudo cargar el historial.</CenteredMessage>;
   } else if (state.data === undefined) {
     body = <CenteredProgress label="Cargando historial" />;
