@@ -11,3 +11,8 @@ export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
   else setTimeout(task, 0);
 }
+
+/** Runs `task` once the next frame has been painted and the page is idle after it. */
+export function whenIdleAfterPaint(task: () => void): void {
+  void afterNextPaint().then(() => whenIdle(task));
+}

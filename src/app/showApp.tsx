@@ -8,7 +8,7 @@ import { createServiceScope, override } from '../providers/serviceScope';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { AnotherTabScreen } from './AnotherTabScreen';
 import { openAppDatabase } from './openAppDatabase';
-import { afterNextPaint, whenIdle } from './pageTiming';
+import { whenIdleAfterPaint } from './pageTiming';
 import { VelmoraApp } from './VelmoraApp';
 import { warmUpHomeWhenIdle } from './warmUpHome';
 
@@ -58,13 +58,6 @@ export async function showApp({
   warmUpHomeWhenIdle(scope);
   // Only the tab that holds the database may touch the stills; a failed clean-up is tried
   // again at the next start.
-  void afterNextPaint().then(() =>
-    whenIdle(
-      () =>
-        void scope
-          .get(localMediaFilesProvider)
-          .deleteLeftovers()
-          .catch(() => {}),
-    ),
-  );
+  const stills = scope.get(localMediaFilesProvider);
+  whenIdleAfterPaint(() => void stills.deleteLeftovers().catch(() => {}));
 }

@@ -9,7 +9,7 @@ import { appRouterProvider } from '../router/appRouterProvider';
 import { AppRoutes } from '../router/AppRoutes';
 import { RouterView } from '../router/RouterView';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
-import { afterNextPaint, whenIdle } from './pageTiming';
+import { whenIdleAfterPaint } from './pageTiming';
 import { AppShell } from './AppShell';
 import { routeScreens } from './routeScreens';
 
@@ -23,7 +23,7 @@ import { routeScreens } from './routeScreens';
  */
 export function warmUpHomeWhenIdle(scope: ServiceScope): void {
   // After the first frame (the splash must not wait for this), when the page is idle.
-  void afterNextPaint().then(() => whenIdle(() => warmUpHome(scope)));
+  whenIdleAfterPaint(() => warmUpHome(scope));
 }
 
 function warmUpHome(scope: ServiceScope): void {

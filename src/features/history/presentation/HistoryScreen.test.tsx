@@ -66,6 +66,18 @@ async function confirmDeletion(user: { click: (element: Element) => Promise<void
   await dialogClosed();
 }
 
+/** Holds every later listing of the history until the answered call lets them go on. */
+function holdListings(scope: ServiceScope): () => void {
+  const repository = scope.get(readingRepositoryProvider);
+  const gate = deferred<void>();
+  const recent = repository.recent.bind(repository);
+  vi.spyOn(repository, 'recent').mockImplementation(async () => {
+    await gate.promise;
+    return recent();
+  });
+  return () => gate.resolve();
+}
+
 async function openHistory(scope: ServiceScope) {
   const rendered = renderHistoryScreens(scope, '/history');
   await settleScreens();
@@ -150,18 +162,12 @@ describe('HistoryScreen', () => {
   it('shows progress only while the first load runs', async () => {
     const { scope } = scopes.create();
     await save(scope, { id: 'rd_a', question: 'a' });
-    const repository = scope.get(readingRepositoryProvider);
-    const gate = deferred<void>();
-    const recent = repository.recent.bind(repository);
-    vi.spyOn(repository, 'recent').mockImplementation(async () => {
-      await gate.promise;
-      return recent();
-    });
+    const release = holdListings(scope);
     renderHistoryScreens(scope, '/history');
     await settleScreens();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Lecturas guardadas' })).not.toBeInTheDocument();
-    gate.resolve();
+    release();
     await settleScreens();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(rowTitles()).toEqual(['a']);
@@ -215,19 +221,13 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('No se pudo cargar el historial.')).toBeInTheDocument();
 
     await database.run({ sql: 'ALTER TABLE kept_aside RENAME TO reading_cards' });
-    const repository = scope.get(readingRepositoryProvider);
-    const gate = deferred<void>();
-    const recent = repository.recent.bind(repository);
-    vi.spyOn(repository, 'recent').mockImplementation(async () => {
-      await gate.promise;
-      return recent();
-    });
+    const release = holdListings(scope);
     invalidateHistory(scope);
     await settleScreens();
     // Not a first load: no progress indicator in place of what was shown.
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('No se pudo cargar el historial.')).toBeInTheDocument();
-    gate.resolve();
+    release();
     await settleScreens();
     expect(rowTitles()).toEqual(['a']);
   });
@@ -289,14 +289,8 @@ describe('HistoryScreen', () => {
         { id: 'rd_b', question: 'b', at: localTime(2025, 1, 2, 0, 0) },
         { id: 'rd_c', question: 'c', at: localTime(2025, 1, 1, 0, 0) },
       );
-      const repository = scope.get(readingRepositoryProvider);
       const { user } = await openHistory(scope);
-      const gate = deferred<void>();
-      const recent = repository.recent.bind(repository);
-      vi.spyOn(repository, 'recent').mockImplementation(async () => {
-        await gate.promise;
-        return recent();
-      });
+      const release = holdListings(scope);
 
       await user.click(within(rowTitled('b')).getByRole('button', { name: 'Eliminar' }));
       await confirmDeletion(user);
@@ -305,7 +299,7 @@ describe('HistoryScreen', () => {
       expect(rowTitles()).toEqual(['a', 'b', 'c']);
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
 
-      gate.resolve();
+      release();
       await settleScreens();
       expect(rowTitles()).toEqual(['a', 'c']);
       expect(

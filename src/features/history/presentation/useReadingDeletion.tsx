@@ -24,18 +24,19 @@ export function useReadingDeletion(afterDelete?: () => void): ReadingDeletion {
   const { isShown } = usePage();
   const { openOverlay } = useRouter();
   const shown = useRef(isShown);
-  const pending = useRef<((confirmed: boolean) => void) | undefined>(undefined);
-  const closeOverlay = useRef<(() => void) | undefined>(undefined);
+  // The question waiting for its answer, and the call that closes its dialog's overlay.
+  const pending = useRef<
+    { readonly resolve: (confirmed: boolean) => void; readonly close: () => void } | undefined
+  >(undefined);
   const [open, setOpen] = useState(false);
 
   const answer = useCallback((confirmed: boolean) => {
-    const resolve = pending.current;
-    const close = closeOverlay.current;
+    const question = pending.current;
     pending.current = undefined;
-    closeOverlay.current = undefined;
     setOpen(false);
-    close?.();
-    resolve?.(confirmed);
+    // After the back action the overlay is already gone, and closing it again does nothing.
+    question?.close();
+    question?.resolve(confirmed);
   }, []);
 
   useEffect(() => {
@@ -52,12 +53,8 @@ export function useReadingDeletion(afterDelete?: () => void): ReadingDeletion {
     () =>
       new Promise<boolean>((resolve) => {
         answer(false);
-        pending.current = resolve;
         // The back action closes the dialog, answering no, and leaves the page alone.
-        closeOverlay.current = openOverlay(() => {
-          closeOverlay.current = undefined;
-          answer(false);
-        });
+        pending.current = { resolve, close: openOverlay(() => answer(false)) };
         setOpen(true);
       }),
     [answer, openOverlay],
