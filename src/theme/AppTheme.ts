@@ -111,7 +111,12 @@ function createAppTheme(brightness: Brightness): Theme {
       MuiAppBar: {
         defaultProps: { color: 'inherit', elevation: 0, position: 'sticky' },
         styleOverrides: {
-          root: { backgroundColor: m3.surfaceContainerHighest, color: m3.onSurface },
+          root: {
+            backgroundColor: m3.surfaceContainerHighest,
+            color: m3.onSurface,
+            // Action icons take the bar's colour too, not the muted default of icon buttons.
+            '& .MuiIconButton-root:not(.Mui-disabled)': { color: 'inherit' },
+          },
         },
       },
       MuiToolbar: {

@@ -22,6 +22,7 @@ import { NoInterpretationCard } from '../../shared/presentation/NoInterpretation
 import { ReadingCardRow } from '../../shared/presentation/ReadingCardRow';
 import { SectionCard } from '../../shared/presentation/SectionCard';
 import { SpreadTypeLabel } from '../../shared/presentation/SpreadTypeLabel';
+import { stackedContentSx } from '../../shared/presentation/stackedContentSx';
 import { VersionLine } from '../../shared/presentation/VersionLine';
 import { visibleSections } from '../../shared/presentation/visibleSections';
 import { readingDetailProvider } from '../application/readingDetailProvider';
@@ -41,7 +42,14 @@ function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
     <Box
       // It holds no control: a stop of its own lets the keyboard scroll a long reading.
       {...keyboardScrollRegion('Lectura guardada')}
-      sx={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 2, ...keyboardScrollRegionSx }}
+      sx={{
+        ...stackedContentSx,
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        padding: 2,
+        ...keyboardScrollRegionSx,
+      }}
     >
       {stored.question !== undefined && (
         <ListItem component="div" disableGutters>

@@ -14,6 +14,7 @@ import { invalidateHistory } from '../../history/application/historyControllerPr
 import { NoInterpretationCard } from '../../shared/presentation/NoInterpretationCard';
 import { ReadingCardRow } from '../../shared/presentation/ReadingCardRow';
 import { SectionCard } from '../../shared/presentation/SectionCard';
+import { stackedContentSx } from '../../shared/presentation/stackedContentSx';
 import { VersionLine } from '../../shared/presentation/VersionLine';
 import { visibleSections } from '../../shared/presentation/visibleSections';
 import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
@@ -59,9 +60,19 @@ export function ResultScreen() {
       <>
         <PageTopBar title="Resultado" />
         <PageMain>
-          <Typography variant="bodyMedium" sx={{ padding: 2, textAlign: 'center' }}>
-            {noOutcomeText}
-          </Typography>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 2,
+            }}
+          >
+            <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+              {noOutcomeText}
+            </Typography>
+          </Box>
         </PageMain>
       </>
     );
@@ -75,6 +86,7 @@ export function ResultScreen() {
       <PageMain>
         <Box
           sx={{
+            ...stackedContentSx,
             flex: 1,
             minHeight: 0,
             overflow: 'auto',
