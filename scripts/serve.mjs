@@ -3,9 +3,10 @@
 // --no-fallback (the test pages, which have no index.html) such a path gets 404.
 // `--mount /prefix=<dir>` (repeatable) serves <dir> under /prefix/ with no fallback; the
 // browser tests use it to put their test pages on the app's own origin.
-import { createReadStream, existsSync, readFileSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { pipeline } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,7 +57,8 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function fileFor(urlPath, base = root) {
+/** The path inside `base` that a URL path names, or null when it leads outside it. */
+function pathFor(urlPath, base) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -66,39 +68,72 @@ async function fileFor(urlPath, base = root) {
   const candidate = normalize(join(base, decoded));
   // Never serve anything outside the served folder.
   if (candidate !== base && !candidate.startsWith(base + sep)) return null;
-  try {
-    const info = await stat(candidate);
-    return info.isFile() ? candidate : null;
-  } catch {
-    return null;
-  }
+  return candidate;
 }
 
-const server = createServer(async (req, res) => {
+/**
+ * Opens the file, or answers null when there is none. The answer is read from the open
+ * file: one that is replaced or deleted meanwhile (the folder being rebuilt) still reads
+ * whole, where a check first and an open later could find nothing and fail the answer.
+ */
+async function openFile(path) {
+  if (!path) return null;
+  let handle;
+  try {
+    handle = await open(path, 'r');
+    if ((await handle.stat()).isFile()) return { path, handle };
+  } catch {
+    // Missing, unreadable, or no valid path at all.
+  }
+  await handle?.close().catch(() => {});
+  return null;
+}
+
+async function answer(req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405).end();
     return;
   }
-  const url = new URL(req.url ?? '/', `http://${host}`);
+  let url;
+  try {
+    url = new URL(req.url ?? '/', `http://${host}`);
+  } catch {
+    // A request line no browser sends, such as "GET http://[ HTTP/1.1".
+    res.writeHead(400).end();
+    return;
+  }
   const mount = mounts.find(({ prefix }) => url.pathname.startsWith(`${prefix}/`));
   const file = mount
-    ? await fileFor(url.pathname.slice(mount.prefix.length), mount.root)
-    : ((await fileFor(url.pathname)) ?? fallback);
+    ? await openFile(pathFor(url.pathname.slice(mount.prefix.length), mount.root))
+    : ((await openFile(pathFor(url.pathname, root))) ?? (await openFile(fallback)));
   if (!file) {
     res.writeHead(404).end();
     return;
   }
-  const type = types[extname(file)] ?? 'application/octet-stream';
+  const type = types[extname(file.path)] ?? 'application/octet-stream';
   const headers = { 'Content-Type': type };
   if (policy && !mount) headers['Content-Security-Policy'] = policy;
   // The service worker and the page itself must never be served stale.
-  if (file.endsWith('index.html') || file.endsWith('sw.js')) headers['Cache-Control'] = 'no-cache';
+  if (file.path.endsWith('index.html') || file.path.endsWith('sw.js')) {
+    headers['Cache-Control'] = 'no-cache';
+  }
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
+    await file.handle.close();
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // A read that fails half-way, or a browser that goes away, ends this answer and
+  // closes the file.
+  pipeline(file.handle.createReadStream(), res, () => {});
+}
+
+// One bad request, or a file gone from under it, ends that answer; the server goes on.
+const server = createServer((req, res) => {
+  answer(req, res).catch(() => {
+    if (res.headersSent) res.destroy();
+    else res.writeHead(500).end();
+  });
 });
 
 server.listen(port, host, () => {
