@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { AppRouter } from './AppRouter';
 import type { RouteParams } from './matchLocation';
@@ -10,6 +10,7 @@ import { PageLayer } from './PageLayer';
 import { PageContext, RouterContext } from './RouterContext';
 import type { PageInfo } from './RouterContext';
 import type { RouteName } from './routeTable';
+import { guardTapSeries } from './tapSeriesGuard';
 
 export interface RouteScreenProps {
   readonly params: RouteParams;
@@ -123,6 +124,8 @@ export function RouterView({
   notFound: NotFound = NotFoundPage,
 }: RouterViewProps) {
   const state = useSyncExternalStore(router.subscribe, router.getState);
+  // The rest of a double tap that opened or closed a page must not act on the new one.
+  useEffect(() => guardTapSeries(document, router), [router]);
   const topDepth = state.stack.length - 1;
   const focusOnShow = state.revision > 0;
   return (

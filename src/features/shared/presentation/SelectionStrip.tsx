@@ -25,6 +25,9 @@ export interface SelectionStripProps {
 
 const emptyText = 'Ninguna carta seleccionada todavía.';
 const iconSx = { fontSize: '18px' } as const;
+// The empty text holds the strip's place, so the deck below does not jump under the
+// thumb when the first card is picked or the last one taken back.
+const stripHeight = '140px';
 
 /** What a screen reader says for one slot: "Posición pasado: As de Oros, Derecho". */
 export function selectionStripItemLabel(caption: string, entry: SelectedCard): string {
@@ -41,7 +44,11 @@ export function SelectionStrip({
 }: SelectionStripProps) {
   if (selection.length === 0) {
     return (
-      <Typography variant="bodyMedium" component="p" sx={{ margin: 0, padding: '12px' }}>
+      <Typography
+        variant="bodyMedium"
+        component="p"
+        sx={{ boxSizing: 'border-box', minHeight: stripHeight, margin: 0, padding: '12px' }}
+      >
         {emptyText}
       </Typography>
     );
@@ -53,7 +60,7 @@ export function SelectionStrip({
         boxSizing: 'border-box',
         display: 'flex',
         gap: '8px',
-        height: '140px',
+        height: stripHeight,
         padding: '8px 12px',
         overflowX: 'auto',
         overflowY: 'hidden',

@@ -1,0 +1,230 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import config from '../playwright.config';
+import { bar, button, openHome, savedRows, tile, title } from './support/screen';
+import { seed } from './support/seedReadings';
+
+// Input as quick thumbs give it: double taps, taps in fast succession, a tap that lands
+// while the screen changes under it. Taps go through the touch screen, so the browser
+// numbers the taps of one quick series as it does on a phone.
+
+const suiteArgs = config.use?.launchOptions?.args ?? [];
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...suiteArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera'],
+});
+
+const counter = (page: Page) => page.getByRole('banner').getByRole('status');
+const backArrow = (page: Page) => page.getByRole('button', { name: 'Volver' });
+const picked = (page: Page) =>
+  page
+    .getByRole('group', { name: /^Posición / })
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Taps the points one after the other, as fast as the touch screen takes them. */
+async function tapAll(page: Page, points: readonly { x: number; y: number }[]): Promise<void> {
+  for (const { x, y } of points) await page.touchscreen.tap(x, y);
+}
+
+async function doubleTap(page: Page, locator: Locator): Promise<void> {
+  const point = await centreOf(locator);
+  await tapAll(page, [point, point]);
+}
+
+/** Home with every screen's code loaded, so a page drawn by a tap is whole at once. */
+async function openReady(page: Page, path = '/'): Promise<void> {
+  await openHome(page);
+  await page.waitForLoadState('networkidle');
+  if (path !== '/') await page.goto(path);
+}
+
+async function toSpreadPicker(page: Page): Promise<void> {
+  await button(page, 'Nueva lectura').click();
+  await button(page, 'Comenzar').click();
+  await button(page, 'Elegir tirada').click();
+  await expect(title(page)).toHaveText('Tipo de tirada');
+}
+
+async function toCaptureMethod(page: Page, spread = 'Tres cartas'): Promise<void> {
+  await toSpreadPicker(page);
+  await page.getByRole('radio', { name: spread }).click();
+  await button(page, 'Elegir cartas').click();
+  await expect(title(page)).toHaveText('Método de captura');
+}
+
+async function toManualSelection(page: Page, spread = 'Tres cartas'): Promise<void> {
+  await toCaptureMethod(page, spread);
+  await button(page, /^Selección manual/).click();
+  await expect(title(page)).toHaveText(spread);
+}
+
+async function pick(page: Page, canonicals: readonly string[]): Promise<void> {
+  for (const canonical of canonicals) await tile(page, canonical).click();
+}
+
+test.describe('a double tap on a control that opens or closes a page', () => {
+  const cases: readonly {
+    readonly control: string;
+    readonly before: (page: Page) => Promise<void>;
+    readonly target: (page: Page) => Locator;
+    readonly then: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      control: '"Comenzar"',
+      before: async (page) => {
+        await button(page, 'Nueva lectura').click();
+        await expect(title(page)).toHaveText('Nueva lectura');
+      },
+      target: (page) => button(page, 'Comenzar'),
+      // "Elegir tirada" lies where "Comenzar" was.
+      then: async (page) => {
+        await expect(title(page)).toHaveText('Pregunta (opcional)');
+        await backArrow(page).click();
+        await expect(title(page)).toHaveText('Nueva lectura');
+      },
+    },
+    {
+      control: '"Selección manual"',
+      before: toCaptureMethod,
+      target: (page) => button(page, /^Selección manual/),
+      // A card of the deck lies where the row was: none is picked.
+      then: async (page) => {
+        await expect(title(page)).toHaveText('Tres cartas');
+        await expect(counter(page)).toHaveText('0/3');
+        expect(await picked(page)).toEqual([]);
+      },
+    },
+    {
+      control: '"Revisar tirada"',
+      before: async (page) => {
+        await toManualSelection(page);
+        await pick(page, ['OROS_01', 'COPAS_05', 'BASTOS_12']);
+      },
+      target: (page) => button(page, 'Revisar tirada'),
+      // "Interpretar" lies where "Revisar tirada" was: the spread is shown for review.
+      then: async (page) => {
+        await expect(title(page)).toHaveText('Confirmar tirada');
+        await expect(button(page, 'Interpretar')).toBeEnabled();
+      },
+    },
+    {
+      control: 'the back arrow',
+      before: toSpreadPicker,
+      target: backArrow,
+      // The question page's own back arrow lies under it: only one page closes.
+      then: async (page) => {
+        await expect(title(page)).toHaveText('Pregunta (opcional)');
+        await expect(backArrow(page)).toBeVisible();
+      },
+    },
+    {
+      control: '"Capturar"',
+      before: async (page) => {
+        await toCaptureMethod(page);
+        await button(page, /^Cámara/).click();
+        await expect(button(page, 'Capturar')).toBeVisible({ timeout: 15_000 });
+      },
+      target: (page) => button(page, 'Capturar'),
+      // "Confirmar" of the preview lies where "Capturar" was.
+      then: async (page) => {
+        await expect(title(page)).toHaveText('Previsualización');
+        await expect(button(page, 'Confirmar')).toBeVisible();
+      },
+    },
+  ];
+
+  for (const { control, before, target, then } of cases) {
+    test(`${control} acts once, and not on the page it opens`, async ({ page }) => {
+      await openReady(page);
+      await before(page);
+      await doubleTap(page, target(page));
+      await then(page);
+    });
+  }
+
+  test('the delete icon of a row leaves the question open', async ({ page, context }) => {
+    await seed(context, [
+      {
+        id: 'rd_0001',
+        spreadType: 'oneCard',
+        cards: [['OROS_01', 'upright']],
+        createdAtMs: Date.UTC(2025, 0, 1, 12, 0),
+      },
+    ]);
+    await openReady(page, '/history');
+    await expect(savedRows(page)).toHaveCount(1);
+    await doubleTap(page, button(page, 'Eliminar'));
+    await expect(page.getByRole('dialog', { name: 'Eliminar lectura' })).toBeVisible();
+    // Past the dialog's opening: the second tap has not closed it.
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog', { name: 'Eliminar lectura' })).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(savedRows(page)).toHaveCount(1);
+  });
+});
+
+test.describe('cards tapped in fast succession', () => {
+  test('are picked as tapped, the deck staying in place, and none past the count', async ({
+    page,
+  }) => {
+    await openReady(page);
+    await toManualSelection(page);
+    const cards = ['OROS_01', 'OROS_02', 'OROS_03', 'OROS_04', 'OROS_05'];
+    // Where the thumb aims: the tiles as the empty selection shows them.
+    const points: { x: number; y: number }[] = [];
+    for (const card of cards) points.push(await centreOf(page.getByTestId(`card_${card}`)));
+    await tapAll(page, points);
+
+    await expect(counter(page)).toHaveText('3/3');
+    expect(await picked(page)).toEqual([
+      'Posición pasado: As de Oros, Derecho',
+      'Posición presente: Dos de Oros, Derecho',
+      'Posición tendencia: Tres de Oros, Derecho',
+    ]);
+    // The selection is full: the tiles tapped after it are no controls.
+    await expect(tile(page, 'OROS_04')).toHaveCount(0);
+    expect(await centreOf(page.getByTestId('card_OROS_05'))).toEqual(points[4]);
+  });
+
+  test('the deck stays in place when the last card is taken back', async ({ page }) => {
+    await openReady(page);
+    await toManualSelection(page, 'Una carta');
+    const before = await centreOf(page.getByTestId('card_ESPADAS_01'));
+    await tile(page, 'OROS_01').click();
+    await expect(counter(page)).toHaveText('1/1');
+    expect(await centreOf(page.getByTestId('card_ESPADAS_01'))).toEqual(before);
+    await tile(page, 'OROS_01').click();
+    await expect(counter(page)).toHaveText('0/1');
+    expect(await centreOf(page.getByTestId('card_ESPADAS_01'))).toEqual(before);
+  });
+});
+
+test('the theme chosen last, after quick taps on every row, is shown and kept', async ({
+  page,
+}) => {
+  await openReady(page, '/settings');
+  const modes = ['Claro', 'Oscuro', 'Sistema', 'Claro', 'Oscuro'];
+  const rows = new Map<string, { x: number; y: number }>();
+  for (const mode of new Set(modes)) {
+    rows.set(mode, await centreOf(page.getByRole('radio', { name: mode })));
+  }
+  await tapAll(
+    page,
+    modes.map((mode) => rows.get(mode)!),
+  );
+  await expect(page.getByRole('radio', { name: 'Oscuro' })).toHaveAttribute('aria-checked', 'true');
+  // The history's query runs after every write queued before it on the one connection.
+  await bar(page).getByRole('button', { name: 'Historial' }).click();
+  await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
+  await page.goto('/settings');
+  await expect(page.getByRole('radio', { name: 'Oscuro' })).toHaveAttribute('aria-checked', 'true');
+});

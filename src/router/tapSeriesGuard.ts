@@ -1,0 +1,48 @@
+import type { NavigationListener } from './AppRouter';
+
+/** What the guard needs of the router: to hear of every change of page or dialog. */
+export interface NavigationSource {
+  subscribe(listener: NavigationListener): () => void;
+}
+
+type ClickTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Drops the later taps of a double or triple tap once the first one has changed the
+ * screen. Pages appear without a transition, so the second tap of a quick double tap on
+ * "Selección manual" or "Revisar tirada" would land on whatever the new page has under
+ * the thumb (a card of the deck, "Interpretar"), a control the user never saw. The
+ * browser numbers the clicks of one quick series in `detail` (1, 2, 3...); keyboard and
+ * scripted clicks have 0 and pass. A series on a screen that stays as it was (two cards
+ * picked quickly, a photo turned twice) passes too.
+ *
+ * Listens in the capture phase on `target` (the document), ahead of the app's own
+ * handlers. Answers a function that removes the guard.
+ */
+export function guardTapSeries(target: ClickTarget, navigation: NavigationSource): () => void {
+  let changes = 0;
+  // The count of changes when the current series began.
+  let seriesStart: number | undefined;
+
+  const onClick = (event: Event): void => {
+    const { detail } = event as MouseEvent;
+    if (detail === 1) {
+      seriesStart = changes;
+      return;
+    }
+    if (!(detail > 1) || seriesStart === changes) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  const unsubscribe = navigation.subscribe(() => {
+    changes += 1;
+  });
+  target.addEventListener('click', onClick, true);
+  target.addEventListener('dblclick', onClick, true);
+  return () => {
+    unsubscribe();
+    target.removeEventListener('click', onClick, true);
+    target.removeEventListener('dblclick', onClick, true);
+  };
+}
