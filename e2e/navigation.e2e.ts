@@ -213,6 +213,35 @@ test.describe('push, go and back', () => {
   });
 });
 
+test.describe('a screen whose code does not arrive', () => {
+  // Screens load apart from start-up; without a service worker each one is fetched when
+  // first needed, so a lost connection on a first visit reaches the page.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so under a top bar with the way back, and its retry opens it', async ({ page }) => {
+    let reachable = false;
+    await page.route(/\/assets\/AboutScreen-[^/]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await openHome(page);
+    await row(page, 'Acerca de').click();
+    await expect(title(page)).toHaveText('Pantalla no disponible');
+    await expect(page.getByRole('alert')).toHaveText(
+      'No se pudo cargar esta pantalla. Comprueba la conexión y vuelve a intentarlo.',
+    );
+    await backArrow(page).click();
+    await expect(title(page)).toHaveText('Velmora');
+
+    await row(page, 'Acerca de').click();
+    await expect(title(page)).toHaveText('Pantalla no disponible');
+    reachable = true;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(title(page)).toHaveText('Acerca de');
+    await backArrow(page).click();
+    await expect(title(page)).toHaveText('Velmora');
+  });
+});
+
 test.describe('the shell', () => {
   test('each branch keeps its state while another is shown', async ({ page }) => {
     await page.setViewportSize(shortWindow);

@@ -12,6 +12,14 @@ function Greeting({ name }: { readonly name: string }) {
   );
 }
 
+function Failed({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <button type="button" onClick={onRetry}>
+      Reintentar
+    </button>
+  );
+}
+
 /** A load the test settles by hand. */
 function manualLoad() {
   const attempts: { resolve: () => void; reject: (error: Error) => void }[] = [];
@@ -27,7 +35,7 @@ function manualLoad() {
 describe('lazyScreen', () => {
   it('draws nothing until its code arrives, then the screen with the props it was given', async () => {
     const { load, attempts } = manualLoad();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Failed);
     const { container } = render(<Lazy name="Ana" />);
     expect(container).toBeEmptyDOMElement();
 
@@ -38,7 +46,7 @@ describe('lazyScreen', () => {
 
   it('draws on its very first render once preloaded, loading the code only once', async () => {
     const { load, attempts } = manualLoad();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Failed);
     const preloaded = Lazy.preload();
     attempts[0]!.resolve();
     await preloaded;
@@ -52,7 +60,7 @@ describe('lazyScreen', () => {
 
   it('keeps the state of a screen that appeared after its code arrived', async () => {
     const { load, attempts } = manualLoad();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Failed);
     const { rerender } = render(<Lazy name="Ana" />);
     await act(async () => attempts[0]!.resolve());
     await act(async () => screen.getByRole('button').click());
@@ -62,7 +70,7 @@ describe('lazyScreen', () => {
 
   it('tries the load again after a failure, and a later screen then appears', async () => {
     const { load, attempts } = manualLoad();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Failed);
     const failed = Lazy.preload();
     attempts[0]!.reject(new Error('offline'));
     await expect(failed).rejects.toThrow('offline');
@@ -70,6 +78,23 @@ describe('lazyScreen', () => {
     render(<Lazy name="Ana" />);
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1]!.resolve());
+    expect(screen.getByRole('button')).toHaveTextContent('Hola Ana 0');
+  });
+
+  it('says so when its code cannot be loaded, and its retry loads the screen', async () => {
+    const { load, attempts } = manualLoad();
+    const Lazy = lazyScreen(load, Failed);
+    render(<Lazy name="Ana" />);
+    await act(async () => attempts[0]!.reject(new Error('offline')));
+    expect(screen.getByRole('button')).toHaveTextContent('Reintentar');
+
+    await act(async () => screen.getByRole('button').click());
+    expect(load).toHaveBeenCalledTimes(2);
+    // While the retry runs the failure is no longer offered.
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(async () => attempts[1]!.reject(new Error('still offline')));
+    await act(async () => screen.getByRole('button', { name: 'Reintentar' }).click());
+    await act(async () => attempts[2]!.resolve());
     expect(screen.getByRole('button')).toHaveTextContent('Hola Ana 0');
   });
 });

@@ -6,14 +6,21 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   readonly preload: () => Promise<ComponentType<P>>;
 };
 
+/** Drawn in place of a screen whose code could not be loaded. */
+export type LoadFailedView = ComponentType<{ readonly onRetry: () => void }>;
+
 /**
  * Splits a screen off the code that start-up waits for. Once its code has arrived the
  * screen draws on its first render like any other; before that it draws nothing and
  * appears as soon as the code is there. React.lazy is not used: its first render always
  * suspends, even after the code has been loaded ahead, and React then holds back a page
- * that suspended for up to 300 ms.
+ * that suspended for up to 300 ms. A load that fails (a first visit cut off before the
+ * code was cached) draws `Failed`, whose retry loads again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Failed: LoadFailedView,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> => {
@@ -30,16 +37,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P) {
     const [Loaded, setLoaded] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Loaded) return;
+      if (Loaded || failed) return;
       let mounted = true;
-      // A failure nobody can act on here goes to the browser's error reporting.
-      void preload().then((component) => mounted && setLoaded(() => component));
+      preload().then(
+        (component) => mounted && setLoaded(() => component),
+        () => mounted && setFailed(true),
+      );
       return () => {
         mounted = false;
       };
-    }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : null;
+    }, [Loaded, failed]);
+    if (Loaded) return <Loaded {...props} />;
+    return failed ? <Failed onRetry={() => setFailed(false)} /> : null;
   }
   return Object.assign(Screen, { preload });
 }

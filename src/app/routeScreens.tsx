@@ -1,67 +1,74 @@
 import { useEffect } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteScreens } from '../router/RouterView';
 import { HomeScreen } from '../features/home/presentation/HomeScreen';
 import { SplashScreen } from '../features/splash/presentation/SplashScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { ScreenLoadFailed } from './ScreenLoadFailed';
 import { whenIdle } from './pageTiming';
 import { HOME_SHOWN_MARK, markOnce } from './startupMarks';
+
+// A screen split off start-up; one whose code cannot be loaded says so and can retry.
+function split<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(load, ScreenLoadFailed);
+}
 
 // Only the splash and home are drawn at start; every other screen loads apart, so
 // start-up neither downloads nor runs their code (the image viewer, the text fields, the
 // dialogs) before the home screen is up.
 const lazy = {
-  NewReadingStartScreen: lazyScreen(() =>
+  NewReadingStartScreen: split(() =>
     import('../features/new_reading/presentation/NewReadingStartScreen').then(
       (m) => m.NewReadingStartScreen,
     ),
   ),
-  QuestionScreen: lazyScreen(() =>
+  QuestionScreen: split(() =>
     import('../features/new_reading/presentation/QuestionScreen').then((m) => m.QuestionScreen),
   ),
-  SpreadPickerScreen: lazyScreen(() =>
+  SpreadPickerScreen: split(() =>
     import('../features/new_reading/presentation/SpreadPickerScreen').then(
       (m) => m.SpreadPickerScreen,
     ),
   ),
-  ManualSelectionScreen: lazyScreen(() =>
+  ManualSelectionScreen: split(() =>
     import('../features/new_reading/presentation/ManualSelectionScreen').then(
       (m) => m.ManualSelectionScreen,
     ),
   ),
-  CaptureMethodScreen: lazyScreen(() =>
+  CaptureMethodScreen: split(() =>
     import('../features/capture/presentation/CaptureMethodScreen').then(
       (m) => m.CaptureMethodScreen,
     ),
   ),
-  CameraCaptureScreen: lazyScreen(() =>
+  CameraCaptureScreen: split(() =>
     import('../features/capture/presentation/CameraCaptureScreen').then(
       (m) => m.CameraCaptureScreen,
     ),
   ),
-  ImagePreviewScreen: lazyScreen(() =>
+  ImagePreviewScreen: split(() =>
     import('../features/capture/presentation/ImagePreviewScreen').then((m) => m.ImagePreviewScreen),
   ),
-  ConfirmScreen: lazyScreen(() =>
+  ConfirmScreen: split(() =>
     import('../features/new_reading/presentation/ConfirmScreen').then((m) => m.ConfirmScreen),
   ),
-  ResultScreen: lazyScreen(() =>
+  ResultScreen: split(() =>
     import('../features/new_reading/presentation/ResultScreen').then((m) => m.ResultScreen),
   ),
-  ReadingDetailScreen: lazyScreen(() =>
+  ReadingDetailScreen: split(() =>
     import('../features/history/presentation/ReadingDetailScreen').then(
       (m) => m.ReadingDetailScreen,
     ),
   ),
-  PrivacyScreen: lazyScreen(() =>
+  PrivacyScreen: split(() =>
     import('../features/privacy/presentation/PrivacyScreen').then((m) => m.PrivacyScreen),
   ),
-  AboutScreen: lazyScreen(() =>
+  AboutScreen: split(() =>
     import('../features/about/presentation/AboutScreen').then((m) => m.AboutScreen),
   ),
-  HistoryScreen: lazyScreen(() =>
+  HistoryScreen: split(() =>
     import('../features/history/presentation/HistoryScreen').then((m) => m.HistoryScreen),
   ),
-  SettingsScreen: lazyScreen(() =>
+  SettingsScreen: split(() =>
     import('../features/settings/presentation/SettingsScreen').then((m) => m.SettingsScreen),
   ),
 };
