@@ -22,6 +22,8 @@ const jpegQuality = 0.92;
 const disposed = () => new CameraError('CameraDisposed', 'La cámara ya se ha cerrado.');
 const notInitialized = () =>
   new CameraError('CameraNotInitialized', 'La cámara todavía no está abierta.');
+const lost = () =>
+  new CameraError('CameraDisconnected', 'Se ha perdido la conexión con la cámara.');
 
 /**
  * One camera opened with `getUserMedia`. The stream plays in a `<video>` of its own,
@@ -33,6 +35,7 @@ export class BrowserCameraController implements CameraController {
   private opening: Promise<void> | undefined;
   private released = false;
   private capturing = false;
+  private readonly lostListeners = new Set<(error: CameraError) => void>();
 
   constructor(
     readonly camera: CameraDescription,
@@ -69,6 +72,8 @@ export class BrowserCameraController implements CameraController {
   async takePicture(): Promise<string> {
     const video = this.video;
     if (video === undefined || this.released) throw notInitialized();
+    // A stream whose camera has gone still gives frames: its last one, or black.
+    if (!this.streaming) throw lost();
     if (this.capturing) {
       throw new CameraError('CaptureAlreadyActive', 'Todavía se está tomando la foto anterior.');
     }
@@ -84,8 +89,14 @@ export class BrowserCameraController implements CameraController {
     }
   }
 
+  onLost(listener: (error: CameraError) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
   async release(): Promise<void> {
     this.released = true;
+    this.lostListeners.clear();
     const stream = this.stream;
     this.stream = undefined;
     if (this.video !== undefined) this.video.srcObject = null;
@@ -121,6 +132,24 @@ export class BrowserCameraController implements CameraController {
     }
     this.stream = stream;
     this.video = video;
+    // The browser ends a track by itself when its camera goes away (unplugged, taken by
+    // another app); the preview then freezes without a word. A track stopped by release
+    // fires nothing.
+    for (const track of videoTracks(stream)) {
+      track.addEventListener('ended', () => this.reportLost(), { once: true });
+    }
+  }
+
+  private get streaming(): boolean {
+    const stream = this.stream;
+    return stream !== undefined && videoTracks(stream).some((track) => track.readyState === 'live');
+  }
+
+  private reportLost(): void {
+    if (this.released) return;
+    const listeners = [...this.lostListeners];
+    this.lostListeners.clear();
+    for (const listener of listeners) listener(lost());
   }
 
   private constraints(): MediaStreamConstraints {
@@ -152,6 +181,10 @@ export class BrowserCameraController implements CameraController {
     if (jpeg === null) throw new CameraError('CaptureFailed', 'No se pudo tomar la foto.');
     return jpeg;
   }
+}
+
+function videoTracks(stream: MediaStream): MediaStreamTrack[] {
+  return stream.getTracks().filter((track) => track.kind === 'video');
 }
 
 export function stopTracks(stream: MediaStream): void {

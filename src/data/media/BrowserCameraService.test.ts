@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserCameraService } from './BrowserCameraService';
 import { CameraError } from './CameraError';
 import { CameraLensDirection } from './CameraLensDirection';
@@ -174,6 +174,40 @@ describe('BrowserCameraService', () => {
 
       await expect(taking).rejects.toBeInstanceOf(CameraError);
       await expect(taking).rejects.toMatchObject({ code: 'CaptureFailed', cause: full });
+    });
+
+    it('tells once that its camera went away, and then refuses a still instead of a frozen frame', async () => {
+      const controller = await openBack();
+      await controller.initialize();
+      const lost = vi.fn();
+      const unheard = vi.fn();
+      controller.onLost(lost);
+      controller.onLost(unheard)();
+
+      devices.streams[0]!.tracks[0]!.end();
+      devices.streams[0]!.tracks[0]!.dispatchEvent(new Event('ended'));
+
+      expect(lost).toHaveBeenCalledOnce();
+      expect(lost.mock.calls[0]![0]).toBeInstanceOf(CameraError);
+      expect(lost.mock.calls[0]![0]).toMatchObject({ code: 'CameraDisconnected' });
+      expect(unheard).not.toHaveBeenCalled();
+      await expect(controller.takePicture()).rejects.toMatchObject({
+        code: 'CameraDisconnected',
+        description: 'Se ha perdido la conexión con la cámara.',
+      });
+      expect(document.canvases).toEqual([]);
+    });
+
+    it('says nothing of a camera closed by release', async () => {
+      const controller = await openBack();
+      await controller.initialize();
+      const lost = vi.fn();
+      controller.onLost(lost);
+
+      await controller.release();
+      devices.streams[0]!.tracks[0]!.end();
+
+      expect(lost).not.toHaveBeenCalled();
     });
 
     it('refuses a still before initialisation and after release', async () => {

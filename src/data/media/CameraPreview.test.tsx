@@ -12,6 +12,7 @@ function fakeController(detach: () => void): CameraController {
     attachPreview: vi.fn(() => detach),
     takePicture: async () => 'opfs:tmp/x.jpg',
     release: async () => undefined,
+    onLost: () => () => undefined,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { CameraDescription } from './CameraDescription';
+import type { CameraError } from './CameraError';
 import type { ResolutionPreset } from './ResolutionPreset';
 
 /** The device camera: lists the cameras and opens one of them. */
@@ -38,6 +39,13 @@ export interface CameraController {
    * or while a previous capture has not returned yet.
    */
   takePicture(): Promise<string>;
+
+  /**
+   * Calls `listener` once if the open camera stops streaming by itself (unplugged, taken
+   * by another app or by the system); after that `takePicture` fails. Never called for a
+   * camera closed by `release`. Answers the function that stops listening.
+   */
+  onLost(listener: (error: CameraError) => void): () => void;
 
   /** Closes the camera; the controller cannot be used again. Safe to call twice. */
   release(): Promise<void>;

@@ -12,13 +12,22 @@ export interface FakeCamera {
   readonly facingMode?: readonly string[];
 }
 
-export class FakeTrack {
+export class FakeTrack extends EventTarget {
   readyState: 'live' | 'ended' = 'live';
 
-  constructor(readonly kind: 'video' | 'audio') {}
+  constructor(readonly kind: 'video' | 'audio') {
+    super();
+  }
 
+  /** Stopped by the page: no event, as in the browser. */
   stop(): void {
     this.readyState = 'ended';
+  }
+
+  /** Ended by the device (unplugged, taken by another app): the browser says so. */
+  end(): void {
+    this.readyState = 'ended';
+    this.dispatchEvent(new Event('ended'));
   }
 }
 

@@ -271,6 +271,46 @@ describe('CameraCaptureScreen', () => {
       expect(bed.camera.controllers).toHaveLength(1);
     });
 
+    it('shows a camera that goes away under the preview as the unavailable view, for good', async () => {
+      const bed = captureTestBed();
+      const { router } = await openCamera(bed);
+      expect(livePreview()).toBeInTheDocument();
+
+      await actOn(() =>
+        bed.camera.last.lose(
+          new CameraError('CameraDisconnected', 'Se ha perdido la conexión con la cámara.'),
+        ),
+      );
+
+      expectUnavailable(
+        'Cámara no disponible',
+        'CameraDisconnected: Se ha perdido la conexión con la cámara.',
+      );
+      expect(captureButton()).not.toBeInTheDocument();
+      expect(router.getState().stack).toHaveLength(2);
+      expect(bed.camera.last.released).toBe(true);
+      await actOn(() => setVisibility('hidden'));
+      await actOn(() => setVisibility('visible'));
+      expect(unavailableTitle()).toHaveTextContent('Cámara no disponible');
+      expect(bed.camera.controllers).toHaveLength(1);
+    });
+
+    it('ignores the loss of a camera it already let go for the background', async () => {
+      const camera = new ScriptedCameraService();
+      const bed = captureTestBed(camera);
+      await openCamera(bed);
+      const first = camera.last;
+
+      await actOn(() => setVisibility('hidden'));
+      await actOn(() => first.lose(new CameraError('CameraDisconnected', 'Perdida.')));
+      await actOn(() => setVisibility('visible'));
+      await settleScreens();
+
+      expect(camera.controllers).toHaveLength(2);
+      expect(livePreview()).toBeInTheDocument();
+      expect(unavailableTitle()).not.toBeInTheDocument();
+    });
+
     it('closes a camera reopened on a return when the capture taken before fails', async () => {
       const camera = new ScriptedCameraService();
       const bed = captureTestBed(camera);

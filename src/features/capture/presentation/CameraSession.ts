@@ -107,6 +107,11 @@ export class CameraSession {
         return;
       }
       this.held = controller;
+      const opened = controller;
+      // A camera that goes away under the preview is told like a failed capture.
+      opened.onLost((error) => {
+        if (this.held === opened) this.fail(error);
+      });
       update({ controller, loading: false });
     } catch (error) {
       // A camera that failed to open is closed too, so nothing of it stays streaming.

@@ -3,6 +3,7 @@
  * listings, the opening of each controller and each still picture.
  */
 import type { CameraDescription } from '../../../../data/media/CameraDescription';
+import type { CameraError } from '../../../../data/media/CameraError';
 import { CameraLensDirection } from '../../../../data/media/CameraLensDirection';
 import type { CameraController, CameraService } from '../../../../data/media/CameraService';
 import type { ResolutionPreset } from '../../../../data/media/ResolutionPreset';
@@ -31,6 +32,7 @@ export class ScriptedCameraController implements CameraController {
   readonly opening: Deferred<void> = deferred<void>();
   readonly pictures: Deferred<string>[] = [];
   readonly previews: HTMLVideoElement[] = [];
+  private readonly lostListeners = new Set<(error: CameraError) => void>();
 
   constructor(
     readonly camera: CameraDescription,
@@ -54,9 +56,20 @@ export class ScriptedCameraController implements CameraController {
     return picture.promise;
   }
 
+  onLost(listener: (error: CameraError) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  /** The camera stops by itself, as an unplugged one does. */
+  lose(error: CameraError): void {
+    for (const listener of this.lostListeners) listener(error);
+  }
+
   async release(): Promise<void> {
     this.releases += 1;
     this.isInitialized = false;
+    this.lostListeners.clear();
   }
 
   get released(): boolean {
