@@ -1,3 +1,6 @@
+import type { Root } from 'react-dom/client';
+import type { showApp as ShowAppFunction } from './app/showApp';
+import { showStartFailed } from './app/startFailed';
 import { markingReady } from './app/startupMarks';
 import { startDatabaseWorker } from './data/db/driver/worker/openWorkerDriver';
 import { browserFacilityRegistrars } from './platform/browserFacilities';
@@ -25,9 +28,18 @@ async function main(): Promise<void> {
   const holdsLock = Promise.race([mayOpen.then(() => true), anotherTabHolds.then(() => false)]);
   // React and the splash are small, so the splash paints first; the app's code loads and
   // runs only after that paint.
-  const { showEarlySplash } = await import('./app/earlySplash');
-  const root = await showEarlySplash(container, await holdsLock);
-  const { showApp } = await import('./app/showApp');
+  let root: Root | undefined;
+  let showApp: typeof ShowAppFunction;
+  try {
+    const { showEarlySplash } = await import('./app/earlySplash');
+    root = await showEarlySplash(container, await holdsLock);
+    ({ showApp } = await import('./app/showApp'));
+  } catch (error) {
+    // The code did not arrive: say so instead of a splash that never ends.
+    root?.unmount();
+    showStartFailed(container);
+    throw error;
+  }
   await showApp({ opener, mayOpen, anotherTabHolds, root });
 }
 
