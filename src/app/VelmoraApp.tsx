@@ -1,6 +1,8 @@
 import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 import { themeModeProvider } from '../features/settings/application/themeModeProvider';
 import { appRouterProvider } from '../router/appRouterProvider';
+import { keepFocusOnPage } from '../router/keepFocusOnPage';
 import { RouterView } from '../router/RouterView';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { AppShell } from './AppShell';
@@ -10,6 +12,8 @@ import { SystemBarColor } from './SystemBarColor';
 export function VelmoraApp() {
   const router = useAtomValue(appRouterProvider);
   const themeMode = useAtomValue(useAtomValue(themeModeProvider).stateAtom);
+  // What held the focus may go away (a deleted row, a closed page): the page keeps it.
+  useEffect(() => keepFocusOnPage(document), []);
   return (
     <AppThemeProvider mode={themeMode.name}>
       <SystemBarColor />

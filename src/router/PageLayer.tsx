@@ -40,6 +40,8 @@ export function PageLayer({ shown, focusOnShow, children }: PageLayerProps) {
       ref={layer}
       tabIndex={-1}
       inert={!shown}
+      // Found by keepFocusOnPage, which gives the page the focus its removed controls lose.
+      data-page-layer=""
       onFocus={remember}
       sx={{
         position: 'absolute',

@@ -51,7 +51,8 @@ export function ImagePreviewScreen() {
       <PageTopBar title="Previsualización" />
       <PageMain>
         <PhotoViewer key={imagePath} path={imagePath} rotationDegrees={rotationDegrees} />
-        <Typography variant="bodySmall" sx={{ padding: 1, textAlign: 'center' }}>
+        {/* A status, so a screen reader says each new turn after "Rotar 90°". */}
+        <Typography variant="bodySmall" role="status" sx={{ padding: 1, textAlign: 'center' }}>
           {`Rotación ${rotationDegrees}°`}
         </Typography>
         <Stack direction="row" spacing={1.5} sx={{ paddingInline: 2 }}>

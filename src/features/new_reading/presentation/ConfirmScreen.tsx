@@ -80,6 +80,8 @@ export function ConfirmScreen() {
                   <ListItemText
                     primary={`${slotCaption(index, type)}: ${entry.card.displayName}`}
                     secondary={orientationWord(entry.orientation)}
+                    // A status, so a screen reader says the new word after "Cambiar orientación".
+                    slotProps={{ secondary: { role: 'status' } }}
                     sx={{ overflowWrap: 'anywhere' }}
                   />
                   <Box sx={{ flex: 'none', display: 'flex' }}>

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keepFocusOnPage } from './keepFocusOnPage';
+
+// The page below is covered (inert); the page on top holds three rows of two buttons.
+const markup = `
+  <div data-page-layer tabindex="-1" inert id="covered"><button id="below">Abajo</button></div>
+  <div data-page-layer tabindex="-1" id="top">
+    <button id="back">Volver</button>
+    <ul>
+      <li id="row1"><button id="open1">Uno</button><button id="delete1">Eliminar</button></li>
+      <li id="row2"><button id="open2">Dos</button><button id="delete2">Eliminar</button></li>
+      <li id="row3"><button id="open3">Tres</button><button id="delete3">Eliminar</button></li>
+    </ul>
+    <button id="next" disabled>Siguiente</button>
+  </div>`;
+
+const byId = (id: string) => document.getElementById(id)!;
+
+/** What the browser does when it takes a focused element away: focusout, nowhere to go. */
+function takeAway(focused: string, removed: readonly string[]): void {
+  const element = byId(focused);
+  element.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+  for (const id of removed) byId(id).remove();
+  element.blur();
+}
+
+const afterRedraw = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('keepFocusOnPage', () => {
+  let stop: () => void;
+  beforeEach(() => {
+    document.body.innerHTML = markup;
+    stop = keepFocusOnPage(document);
+  });
+  afterEach(() => {
+    stop();
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['a removed row gives it to the next row', 'delete2', ['row2'], 'open3'],
+    [
+      'the last row, to the row before (a disabled control is passed over)',
+      'delete3',
+      ['row3'],
+      'delete2',
+    ],
+    [
+      'the only controls gone, to the page itself',
+      'delete1',
+      ['row1', 'row2', 'row3', 'back'],
+      'top',
+    ],
+  ])('%s', async (_case, focused, removed, expected) => {
+    byId(focused).focus();
+    takeAway(focused, removed);
+    expect(document.activeElement).toBe(document.body);
+    await afterRedraw();
+    expect(document.activeElement).toBe(byId(expected));
+  });
+
+  it('gives the focus lost in a page that got covered to the page on screen', async () => {
+    // As a branch switched away from the row that had the focus (jsdom does not honour
+    // inert, so the focus can be put there first).
+    byId('below').focus();
+    takeAway('below', []);
+    await afterRedraw();
+    expect(document.activeElement).toBe(byId('top'));
+  });
+
+  it('leaves a deliberate blur alone, and stops when asked', async () => {
+    byId('open1').focus();
+    takeAway('open1', []);
+    await afterRedraw();
+    expect(document.activeElement).toBe(document.body);
+
+    stop();
+    byId('open2').focus();
+    takeAway('open2', ['row2']);
+    await afterRedraw();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
