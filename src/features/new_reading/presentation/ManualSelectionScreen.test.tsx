@@ -17,7 +17,8 @@ function openSelection(type?: SpreadType) {
 }
 
 const tile = (canonical: string) => screen.getByTestId(`card_${canonical}`);
-const counter = () => screen.getByRole('status');
+// The counter in the top bar (each picked card in the strip also has a status of its own).
+const counter = () => within(screen.getByRole('banner')).getByRole('status');
 const footButton = () => screen.getByRole('button', { name: /^(Revisar tirada|Selecciona)/ });
 /** The tiles that are controls: toggle buttons. */
 const tappableTiles = () =>

@@ -165,12 +165,15 @@ describe('SelectionStrip', () => {
     expect(within(item()).getByTestId('ArrowUpwardIcon')).toBeInTheDocument();
     expect(within(item()).queryByTestId('ArrowDownwardIcon')).toBeNull();
     expect(item()).toHaveAccessibleName('Posición principal: Cuatro de Espadas, Derecho');
+    // The word is also a status, so the change is said when it happens.
+    expect(within(item()).getByRole('status')).toHaveTextContent('Derecho');
 
     rerenderWith([entry('ESPADAS_04', CardOrientation.reversed)]);
 
     expect(within(item()).getByTestId('ArrowDownwardIcon')).toBeInTheDocument();
     expect(within(item()).queryByTestId('ArrowUpwardIcon')).toBeNull();
     expect(item()).toHaveAccessibleName('Posición principal: Cuatro de Espadas, Revés');
+    expect(within(item()).getByRole('status')).toHaveTextContent('Revés');
     expect(item().querySelector('[role="img"]')?.outerHTML).toBe(faceBefore);
   });
 

@@ -25,6 +25,14 @@ export interface SelectionStripProps {
 
 const emptyText = 'Ninguna carta seleccionada todavía.';
 const iconSx = { fontSize: '18px' } as const;
+const unseenSx = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 // The empty text holds the strip's place, so the deck below does not jump under the
 // thumb when the first card is picked or the last one taken back.
 const stripHeight = '140px';
@@ -75,7 +83,13 @@ export function SelectionStrip({
             key={canonicalId}
             role="group"
             aria-label={selectionStripItemLabel(caption, entry)}
-            sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            sx={{
+              position: 'relative',
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
           >
             {/* The group's label already says what the face and the caption show. */}
             <Box
@@ -88,6 +102,11 @@ export function SelectionStrip({
               <Typography variant="labelSmall" sx={{ whiteSpace: 'nowrap' }}>
                 {caption}
               </Typography>
+            </Box>
+            {/* Unseen, and a status, so a screen reader says the new word after
+                "Cambiar orientación"; the arrow shows it on screen. */}
+            <Box component="span" role="status" sx={unseenSx}>
+              {orientationWord(entry.orientation)}
             </Box>
             <Box sx={{ display: 'flex' }}>
               <Tooltip title="Cambiar orientación">
