@@ -197,7 +197,7 @@ describe('HistoryScreen', () => {
     scopes.files.closeAll();
     const { scope } = scopes.create([], scopes.files.database(path));
     await openHistory(scope);
-    expect(screen.getByText('No se pudo cargar el historial.')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('No se pudo cargar el historial.');
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 

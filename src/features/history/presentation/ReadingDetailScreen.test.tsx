@@ -78,7 +78,7 @@ describe('ReadingDetailScreen', () => {
     {
       state: 'not found',
       prepare: async () => {},
-      shows: () => expect(screen.getByText('Lectura no encontrada.')).toBeInTheDocument(),
+      shows: () => expect(screen.getByRole('status')).toHaveTextContent('Lectura no encontrada.'),
     },
     {
       state: 'error',
@@ -87,7 +87,8 @@ describe('ReadingDetailScreen', () => {
         await scope.get(readingRepositoryProvider).save(storedReading(threeCards('rd_x')));
         await database.run({ sql: "UPDATE readings SET spread_type = 'twelveCards'" });
       },
-      shows: () => expect(screen.getByText('No se pudo cargar la lectura.')).toBeInTheDocument(),
+      shows: () =>
+        expect(screen.getByRole('status')).toHaveTextContent('No se pudo cargar la lectura.'),
     },
     {
       state: 'loaded',

@@ -21,11 +21,16 @@ export function CenteredProgress({ label }: { readonly label: string }) {
   );
 }
 
-/** A page body that is only a sentence: a failure, a missing reading. */
+/**
+ * A page body that is only a sentence: a failure, a missing reading. It replaces a
+ * progress indicator once a load has ended, so it is a status: a screen reader says it.
+ */
 export function CenteredMessage({ children }: { readonly children: ReactNode }) {
   return (
     <Box sx={centered}>
-      <Typography variant="bodyMedium">{children}</Typography>
+      <Typography variant="bodyMedium" role="status">
+        {children}
+      </Typography>
     </Box>
   );
 }
