@@ -154,14 +154,22 @@ describe('saving and loading', () => {
     expect((await repository.byId('rd_1'))?.equals(newer)).toBe(true);
   });
 
-  it('cuts a creation time to the millisecond, toward the past', async () => {
-    await repository.save(stored({ createdAtMicros: 1_700_000_000_123_999 }));
-    const loaded = await repository.byId('rd_1');
-    expect(loaded?.reading.createdAt.epochMicroseconds).toBe(1_700_000_000_123_000);
-    expect(await database.run({ sql: 'SELECT created_at FROM readings' })).toEqual([
-      { created_at: 1_700_000_000_123 },
-    ]);
-  });
+  it.each([
+    { micros: 1_700_000_000_123_999, millis: 1_700_000_000_123 },
+    // Before 1970 toward the past is away from zero.
+    { micros: -1, millis: -1 },
+    { micros: -1_001, millis: -2 },
+  ])(
+    'cuts a creation time of $micros µs to the millisecond, toward the past',
+    async ({ micros, millis }) => {
+      await repository.save(stored({ createdAtMicros: micros }));
+      const loaded = await repository.byId('rd_1');
+      expect(loaded?.reading.createdAt.epochMicroseconds).toBe(millis * 1000);
+      expect(await database.run({ sql: 'SELECT created_at FROM readings' })).toEqual([
+        { created_at: millis },
+      ]);
+    },
+  );
 
   it('answers undefined for an identifier without a row', async () => {
     expect(await repository.byId('rd_nope')).toBeUndefined();
