@@ -231,6 +231,20 @@ describe('ReadingDetailScreen', () => {
     const shown = screen.getByText(question, { exact: true });
     expect(shown.textContent).toBe(question);
     expect(document.querySelector('img')).toBeNull();
+    expect(shown).toHaveAttribute('dir', 'auto');
+  });
+
+  it('shows a question of several lines with its line breaks, as the confirm screen did', async () => {
+    const question = '¿Volveré a casa?\n¿Cuándo?\n\n  Con sangría';
+    const { scope } = scopes.create();
+    await scope
+      .get(readingRepositoryProvider)
+      .save(storedReading(threeCards('rd_x'), { question }));
+    await openDetail(scope, 'rd_x');
+    const shown = screen.getByText((_, element) => element?.textContent === question, {
+      selector: '.MuiListItemText-primary',
+    });
+    expect(shown).toHaveStyle({ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' });
   });
 
   it('keeps the reading after "Cancelar" and stays on the detail', async () => {

@@ -58,7 +58,10 @@ function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
           </ListItemIcon>
           <ListItemText
             primary={stored.question}
-            slotProps={{ primary: { dir: 'auto', sx: { overflowWrap: 'anywhere' } } }}
+            // The user's own text as typed: its line breaks kept, its direction its own.
+            slotProps={{
+              primary: { dir: 'auto', sx: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } },
+            }}
           />
         </ListItem>
       )}

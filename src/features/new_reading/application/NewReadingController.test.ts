@@ -122,6 +122,11 @@ describe('NewReadingController', () => {
     { text: '    ', question: undefined },
     { text: '\n \t\n', question: undefined },
     { text: '', question: undefined },
+    // Every Unicode white space counts, the next-line mark of pasted text included.
+    { text: '\u00a0\u3000\u2003\u2028\u0085', question: undefined },
+    { text: '\u0085\u3000¿Y mañana?\u00a0\u0085', question: '¿Y mañana?' },
+    // A zero-width space is not white space: it is the user's text.
+    { text: ' \u200b ', question: '\u200b' },
   ])('stores the question $text trimmed', ({ text, question }) => {
     const c = withCards(SpreadType.oneCard, ['BASTOS_12']);
     c.setQuestion('earlier');
@@ -129,6 +134,13 @@ describe('NewReadingController', () => {
     expect(c.state.question).toBe(question);
     expect(ids(c.state)).toEqual(['BASTOS_12:upright']);
     expect(c.state.spreadType).toBe(SpreadType.oneCard);
+  });
+
+  it('keeps a long question whole, its inner white space included', () => {
+    const inner = `¿Sí?${' '.repeat(50_000)}\n\u0085\u3000${'🇪🇸'.repeat(1_000)}`;
+    const c = controller();
+    c.setQuestion(`\u0085 ${inner}\t\u0085`);
+    expect(c.state.question).toBe(inner);
   });
 
   it('ignores a card before any spread type is chosen', () => {

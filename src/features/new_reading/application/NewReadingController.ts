@@ -18,6 +18,22 @@ import { SelectedCard } from './SelectedCard';
 import { SELECTABLE_SPREAD_TYPES } from './selectableSpreadTypes';
 
 /**
+ * One white space character: every Unicode white space and the byte-order mark, as
+ * `String.trim` takes, plus the next-line mark (U+0085) that it leaves and that pasted text
+ * can carry. All of them are single code units.
+ */
+const WHITE_SPACE = /^[\p{White_Space}\uFEFF]$/u;
+
+/** The text without white space at either end (a scan from each end: no regex backtracking). */
+function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE.test(text.charAt(start))) start++;
+  while (end > start && WHITE_SPACE.test(text.charAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+/**
  * The new-reading flow: question, spread type, selected cards, then the interpretation and
  * its saving. Operations whose preconditions fail do nothing. Services are read when an
  * operation needs them, so a rebuilt engine is used from then on.
@@ -32,7 +48,7 @@ export class NewReadingController extends StateHolder<NewReadingState> {
   }
 
   setQuestion(text: string): void {
-    const question = text.trim();
+    const question = trimWhiteSpace(text);
     this.setState(this.state.copyWith({ question: question === '' ? undefined : question }));
   }
 

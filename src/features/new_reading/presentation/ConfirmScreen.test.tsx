@@ -126,6 +126,7 @@ describe('ConfirmScreen', () => {
     expect(shown.textContent).toBe(long);
     expect(document.querySelector('img')).toBeNull();
     expect(shown).toHaveStyle({ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' });
+    expect(shown).toHaveAttribute('dir', 'auto');
   });
 
   it('interprets anew on every press, each time on a new result page', async () => {

@@ -54,7 +54,8 @@ export function ConfirmScreen() {
                   </ListItemIcon>
                   <ListItemText
                     primary={state.question}
-                    slotProps={{ primary: { sx: userTextSx } }}
+                    // Its direction follows its first strong letter, as in the history.
+                    slotProps={{ primary: { dir: 'auto', sx: userTextSx } }}
                   />
                 </ListItem>
               )}

@@ -25,6 +25,8 @@ describe('QuestionScreen', () => {
     expect(input).toHaveValue('');
     expect(input).toHaveAttribute('placeholder', 'Puedes dejarla vacía');
     expect(input).toHaveAttribute('autocapitalize', 'sentences');
+    // Arabic or Hebrew runs right to left in the field, as the history shows it.
+    expect(input).toHaveAttribute('dir', 'auto');
     // The visible lines (2 to 4) are measured in the browser suite; jsdom lays nothing out.
     expect(input.closest('.MuiOutlinedInput-root')).not.toBeNull();
     expect(

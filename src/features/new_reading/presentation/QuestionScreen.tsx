@@ -39,7 +39,8 @@ export function QuestionScreen() {
             fullWidth
             value={text}
             onChange={(event) => setText(event.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+            // A question in Arabic or Hebrew is typed right to left, as the history shows it.
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences', dir: 'auto' } }}
             // Material's body-large line (24) rather than MUI's 23 px: two lines give the
             // text area itself a 48-high target.
             sx={(theme) => ({
