@@ -9,6 +9,26 @@ test('the app opens with its name', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
 
+test('the page itself never scrolls, and a pull past the top is not handed to the browser', async ({
+  page,
+}) => {
+  // A short window, so home's own page has to scroll.
+  await page.setViewportSize({ width: 390, height: 420 });
+  await openHome(page);
+  const root = await page.evaluate(() => {
+    const { documentElement: html, body } = document;
+    return {
+      overflows: html.scrollHeight > html.clientHeight,
+      overscroll: [getComputedStyle(html), getComputedStyle(body)].map(
+        (style) => style.overscrollBehaviorY,
+      ),
+    };
+  });
+  // Only the pages scroll; a pull down at their top must not become Chrome's pull to
+  // refresh, which would reload the app.
+  expect(root).toEqual({ overflows: false, overscroll: ['contain', 'contain'] });
+});
+
 test('fetches every file of the start once, with nothing said in the console', async ({ page }) => {
   const fetched: string[] = [];
   const said: string[] = [];

@@ -74,7 +74,10 @@ function createAppTheme(brightness: Brightness): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { transition: themeChangeTransition },
+          // A pull past the top of a page must not reload the app (Chrome's pull to
+          // refresh in a browser tab) and lose a reading half done.
+          html: { overscrollBehaviorY: 'contain' },
+          body: { transition: themeChangeTransition, overscrollBehaviorY: 'contain' },
           '@media (prefers-reduced-motion: reduce)': { body: { transition: 'none' } },
         },
       },
