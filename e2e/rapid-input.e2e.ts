@@ -172,6 +172,44 @@ test.describe('a double tap on a control that opens or closes a page', () => {
   });
 });
 
+test.describe('a double tap on an answer of the deletion dialog', () => {
+  // The second tap lands on the dialog as it fades out and takes the focus back into it,
+  // after the dialog had given it back to the row; the focus must not end on the document.
+  const plans = ['Primera', 'Segunda', 'Tercera'].map((word, index) => ({
+    id: `rd_000${index + 1}`,
+    spreadType: 'oneCard' as const,
+    cards: [['OROS_01', 'upright'] as const],
+    createdAtMs: Date.UTC(2025, 0, 3 - index, 12, 0),
+    question: `${word} pregunta`,
+  }));
+  const dialog = (page: Page) => page.getByRole('dialog', { name: 'Eliminar lectura' });
+  const saved = (page: Page, word: string) => savedRows(page).filter({ hasText: word });
+
+  test('"Cancelar" gives the focus back to the delete icon, "Eliminar" to the next row', async ({
+    page,
+    context,
+  }) => {
+    await seed(context, plans);
+    await openReady(page, '/history');
+    await expect(savedRows(page)).toHaveCount(3);
+    const deleteIcon = saved(page, 'Segunda').getByRole('button', { name: 'Eliminar' });
+
+    await doubleTap(page, deleteIcon);
+    await expect(dialog(page)).toBeVisible();
+    await doubleTap(page, dialog(page).getByRole('button', { name: 'Cancelar' }));
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(savedRows(page)).toHaveCount(3);
+    await expect(deleteIcon).toBeFocused();
+
+    await doubleTap(page, deleteIcon);
+    await expect(dialog(page)).toBeVisible();
+    await doubleTap(page, dialog(page).getByRole('button', { name: 'Eliminar' }));
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(savedRows(page)).toHaveCount(2);
+    await expect(saved(page, 'Tercera').getByRole('button', { name: /Tercera/ })).toBeFocused();
+  });
+});
+
 test.describe('cards tapped in fast succession', () => {
   test('are picked as tapped, the deck staying in place, and none past the count', async ({
     page,

@@ -68,6 +68,24 @@ describe('keepFocusOnPage', () => {
     expect(document.activeElement).toBe(byId('top'));
   });
 
+  // The second tap of a double tap on a dialog's button lands on the dialog as it fades
+  // out, and takes the focus back into it after the toolkit gave it to the opener.
+  it.each([
+    ['gives the focus lost with a dialog back to the control that opened it', [], 'delete2'],
+    ["to the opener's next row when that row went meanwhile", ['row2'], 'open3'],
+  ])('%s', async (_case, removedMeanwhile, expected) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="dialog" role="dialog"><button id="cancel">Cancelar</button></div>',
+    );
+    byId('delete2').focus();
+    byId('cancel').focus();
+    for (const id of removedMeanwhile) byId(id).remove();
+    takeAway('cancel', ['dialog']);
+    await afterRedraw();
+    expect(document.activeElement).toBe(byId(expected));
+  });
+
   it('leaves a deliberate blur alone, and stops when asked', async () => {
     byId('open1').focus();
     takeAway('open1', []);
