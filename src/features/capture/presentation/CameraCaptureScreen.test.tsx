@@ -39,6 +39,10 @@ async function openCamera(bed: CaptureTestBed, options: { strict?: boolean } = {
 function expectUnavailable(title: string, message: string) {
   expect(unavailableTitle()).toHaveTextContent(title);
   expect(screen.getByText(message)).toBeInTheDocument();
+  // It takes the place of the progress or of the live image: a screen reader is told.
+  const alert = screen.getByRole('alert');
+  expect(alert).toHaveTextContent(title);
+  expect(alert).toHaveTextContent(message);
   expect(fallbackButton()).toBeEnabled();
   expect(livePreview()).not.toBeInTheDocument();
   expect(progress()).not.toBeInTheDocument();

@@ -25,12 +25,16 @@ export function CameraUnavailableView({ title, message, onAction }: CameraUnavai
       }}
     >
       <NoPhotographyOutlined color="primary" sx={{ fontSize: 56 }} />
-      <Typography variant="titleMedium" component="h2" sx={{ marginTop: 2 }}>
-        {title}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ marginTop: 1, overflowWrap: 'anywhere' }}>
-        {message}
-      </Typography>
+      {/* It comes in place of the progress or of a live image that went: an alert, so a
+          screen reader says why the camera page changed. */}
+      <Box role="alert">
+        <Typography variant="titleMedium" component="h2" sx={{ marginTop: 2 }}>
+          {title}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ marginTop: 1, overflowWrap: 'anywhere' }}>
+          {message}
+        </Typography>
+      </Box>
       <Button
         variant="contained"
         startIcon={<StyleOutlined />}
