@@ -130,7 +130,17 @@ export function RouterView({
   const focusOnShow = state.revision > 0;
   return (
     <RouterContext value={router}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          // The page reaches under the system bars (viewport-fit=cover); at the sides, in
+          // landscape, that is a camera cutout: the pages stand beside it, as in a native app.
+          left: 'env(safe-area-inset-left)',
+          right: 'env(safe-area-inset-right)',
+          overflow: 'hidden',
+        }}
+      >
         {state.stack.map((entry, depth) => {
           const shown = depth === topDepth;
           if (entry.kind === 'shell') {

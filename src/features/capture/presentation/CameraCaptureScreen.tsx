@@ -107,7 +107,8 @@ export function CameraCaptureScreen() {
         <Box sx={{ ...centered, backgroundColor: '#000' }}>
           <CameraPreview controller={controller} />
         </Box>
-        <Box sx={{ padding: 2 }}>
+        {/* Clear of the device's home bar, which the page reaches under. */}
+        <Box sx={{ padding: 2, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
           <Button
             variant="contained"
             fullWidth

@@ -111,6 +111,13 @@ export function CaptureMethodScreen() {
           open={messageOpen}
           message={message?.text}
           autoHideDuration={messageDurationMs}
+          // Above the device's home bar, which the page reaches under.
+          sx={{
+            bottom: {
+              xs: 'calc(8px + env(safe-area-inset-bottom))',
+              sm: 'calc(24px + env(safe-area-inset-bottom))',
+            },
+          }}
           onClose={(_event, reason) => {
             // A tap elsewhere on the page does not cut the message short.
             if (reason !== 'clickaway') setMessageOpen(false);

@@ -74,7 +74,8 @@ export function ImagePreviewScreen() {
             Repetir
           </Button>
         </Stack>
-        <Box sx={{ padding: 2 }}>
+        {/* Clear of the device's home bar, which the page reaches under. */}
+        <Box sx={{ padding: 2, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
           <Button variant="contained" fullWidth startIcon={<Check />} onClick={confirm}>
             Confirmar
           </Button>

@@ -48,6 +48,8 @@ function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
         minHeight: 0,
         overflow: 'auto',
         padding: 2,
+        // The version line scrolls clear of the device's home bar, which the page reaches under.
+        paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
         ...keyboardScrollRegionSx,
       }}
     >

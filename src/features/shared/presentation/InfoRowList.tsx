@@ -11,7 +11,11 @@ export interface InfoRowListProps {
 export function InfoRowList({ rows }: InfoRowListProps) {
   // The landmark holds the list: list items must sit in a real list to be announced as one.
   return (
-    <Box component="main" sx={{ padding: 2 }}>
+    // Its end scrolls clear of the device's home bar, which the page reaches under.
+    <Box
+      component="main"
+      sx={{ padding: 2, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
       <List disablePadding>
         {rows.map((row) => (
           <InfoRow key={row.title} {...row} />
