@@ -59,6 +59,8 @@ export function CardFace({ card, selected, onTap, compact }: CardFaceProps) {
     border: selected ? `3px solid ${m3.primary}` : `1px solid ${m3.outlineVariant}`,
     backgroundColor: background,
     color: m3.onSurface,
+    // A picture, tappable or not: a long press must not pick its words out as text.
+    userSelect: 'none',
   };
 
   const iconSx = { display: 'block', fontSize: compact ? '16px' : '20px', color: suitColor };
