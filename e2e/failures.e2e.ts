@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import config from '../playwright.config';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import {
   button,
@@ -14,17 +13,13 @@ import {
   tile,
   title,
 } from './support/screen';
+import { fakeCameraLaunch } from './support/fakeCamera';
 
 // What the user meets when something under the app fails for real: the file system full,
 // the database unable to start, the camera gone, a photo that cannot be read.
 
-const suiteArgs = config.use?.launchOptions?.args ?? [];
-
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...suiteArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  ...fakeCameraLaunch,
   permissions: ['camera'],
   serviceWorkers: 'block',
 });

@@ -1,19 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import config from '../playwright.config';
 import { bar, button, openHome, savedRows, tile, title } from './support/screen';
 import { seed } from './support/seedReadings';
+import { fakeCameraLaunch } from './support/fakeCamera';
 
 // Input as quick thumbs give it: double taps, taps in fast succession, a tap that lands
 // while the screen changes under it. Taps go through the touch screen, so the browser
 // numbers the taps of one quick series as it does on a phone.
 
-const suiteArgs = config.use?.launchOptions?.args ?? [];
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...suiteArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  ...fakeCameraLaunch,
   permissions: ['camera'],
 });
 

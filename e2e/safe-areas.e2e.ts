@@ -1,20 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import config from '../playwright.config';
 import type { ReadingPlan } from './harness/storageHarness';
 import { seed } from './support/seedReadings';
 import { destination, title } from './support/screen';
+import { fakeCameraLaunch } from './support/fakeCamera';
 
 // The app draws under the system bars (viewport-fit=cover): whatever the user reads or taps
 // must stay inside the safe area, clear of the navigation bar at the foot and of a camera
 // cutout at the side in landscape. Chromium is told the insets a phone would report.
 
-const suiteArgs = config.use?.launchOptions?.args ?? [];
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...suiteArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  ...fakeCameraLaunch,
   permissions: ['camera'],
   serviceWorkers: 'block',
 });

@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import config from '../playwright.config';
 import { AppSettings } from '../src/data/db/tables/AppSettings';
 import { Cards } from '../src/data/db/tables/Cards';
 import { ReadingCards } from '../src/data/db/tables/ReadingCards';
@@ -22,18 +21,15 @@ import {
 } from './support/screen';
 import { readPool, writePoolFile, type PoolFile } from './support/databasePool';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
+import { fakeCameraLaunch } from './support/fakeCamera';
 
 // What the app lets in and out: its Content Security Policy, the requests a whole session
 // sends, how user text is shown, and what it does with a database file it cannot open.
 
 // Chromium's fake camera for the camera screen; requests a service worker answered would not
 // reach the routes of these tests, and it would answer the test's own pages.
-const suiteArgs = config.use?.launchOptions?.args ?? [];
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...suiteArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  ...fakeCameraLaunch,
   serviceWorkers: 'block',
 });
 
