@@ -536,6 +536,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await checkScreen(page, `home, ${other} chosen`, testInfo);
     });
 
+    test('the pages for code that did not arrive: at start, and for one screen', async ({
+      page,
+      context,
+    }, testInfo) => {
+      const appCode = '**/assets/showApp-*.js';
+      await context.route(appCode, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toHaveText(/^No se pudo cargar la aplicación\./);
+      await checkScreen(page, 'app code not loaded', testInfo);
+      await context.unroute(appCode);
+
+      const aboutCode = '**/assets/AboutScreen-*.js';
+      await context.route(aboutCode, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expectHome(page);
+      await row(page, 'Acerca de').click();
+      await expect(title(page)).toHaveText('Pantalla no disponible');
+      await checkScreen(page, 'screen code not loaded', testInfo, { covered: true });
+    });
+
     test('each screen of a new reading, and the result', async ({ page }, testInfo) => {
       test.setTimeout(120_000);
       await openHome(page);
