@@ -13,6 +13,7 @@ import {
   savedRows,
   tile,
   title,
+  toCaptureMethod,
 } from './support/screen';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import { holdDatabase } from './support/holdBack';
@@ -448,16 +449,6 @@ const savedReadings: readonly ReadingPlan[] = [
     deterministicResult: '{not json',
   },
 ];
-
-/** Home → a new reading → the capture method screen, with the mouse. */
-async function toCaptureMethod(page: Page): Promise<void> {
-  await row(page, 'Nueva lectura').click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByRole('radio', { name: 'Tres cartas' }).check();
-  await button(page, 'Elegir cartas').click();
-  await expect(title(page)).toHaveText('Método de captura');
-}
 
 // ---------------------------------------------------------------------------------------
 // Keyboard helpers.

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
+import { openCaptureMethod } from './support/screen';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 
 // The capture step of a new reading against the real build: Chromium's fake camera, the
@@ -41,18 +42,6 @@ const methodRow = (page: Page, name: string) =>
 const livePreview = (page: Page) => page.getByLabel('Vista previa de la cámara');
 const photo = (page: Page) => page.getByRole('img', { name: 'Fotografía de la tirada' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Home → a new three-card reading → the capture method screen. */
-async function openCaptureMethod(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-  await page.getByRole('main').getByRole('button', { name: 'Nueva lectura' }).click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByText('Tres cartas', { exact: true }).click();
-  await button(page, 'Elegir cartas').click();
-  await expect(title(page)).toHaveText('Método de captura');
-}
 
 async function openCameraScreen(page: Page): Promise<void> {
   await openCaptureMethod(page);

@@ -7,6 +7,7 @@ import {
   button,
   destination,
   expectHome,
+  openCaptureMethod,
   openHome,
   row,
   savedRows,
@@ -66,17 +67,6 @@ async function interpretThreeCards(page: Page): Promise<void> {
   await button(page, 'Revisar tirada').click();
   await button(page, 'Interpretar').click();
   await expect(title(page)).toHaveText('Resultado');
-}
-
-/** Home → a new reading → the capture method screen. */
-async function openCaptureMethod(page: Page): Promise<void> {
-  await openHome(page);
-  await row(page, 'Nueva lectura').click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByText('Tres cartas', { exact: true }).click();
-  await button(page, 'Elegir cartas').click();
-  await expect(title(page)).toHaveText('Método de captura');
 }
 
 test.describe('a full disk', () => {

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { ReadingPlan } from './harness/storageHarness';
 import { seed } from './support/seedReadings';
-import { destination, title } from './support/screen';
+import { destination, openCaptureMethod, title } from './support/screen';
 import { fakeCameraLaunch } from './support/fakeCamera';
 
 // The app draws under the system bars (viewport-fit=cover): whatever the user reads or taps
@@ -95,18 +95,6 @@ async function expectClear(page: Page, insets: Insets): Promise<void> {
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-
-/** Home → a new three-card reading → the capture method screen. */
-async function openCaptureMethod(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Velmora');
-  await page.getByRole('main').getByRole('button', { name: 'Nueva lectura' }).click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByText('Tres cartas', { exact: true }).click();
-  await button(page, 'Elegir cartas').click();
-  await expect(title(page)).toHaveText('Método de captura');
-}
 
 test.describe('a phone with a navigation bar at the foot', () => {
   const insets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };

@@ -43,3 +43,19 @@ export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expectHome(page);
 }
+
+/** From home: "Nueva lectura", no question, a reading of `spread`, then the capture method screen. */
+export async function toCaptureMethod(page: Page, spread = 'Tres cartas'): Promise<void> {
+  await row(page, 'Nueva lectura').click();
+  await button(page, 'Comenzar').click();
+  await button(page, 'Elegir tirada').click();
+  await page.getByRole('radio', { name: spread }).check();
+  await button(page, 'Elegir cartas').click();
+  await expect(title(page)).toHaveText('Método de captura');
+}
+
+/** Opens the app, then a new three-card reading up to the capture method screen. */
+export async function openCaptureMethod(page: Page): Promise<void> {
+  await openHome(page);
+  await toCaptureMethod(page);
+}

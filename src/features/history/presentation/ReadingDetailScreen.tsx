@@ -42,16 +42,7 @@ function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
     <Box
       // It holds no control: a stop of its own lets the keyboard scroll a long reading.
       {...keyboardScrollRegion('Lectura guardada')}
-      sx={{
-        ...stackedContentSx,
-        flex: 1,
-        minHeight: 0,
-        overflow: 'auto',
-        padding: 2,
-        // The version line scrolls clear of the device's home bar, which the page reaches under.
-        paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
-        ...keyboardScrollRegionSx,
-      }}
+      sx={{ ...stackedContentSx, ...keyboardScrollRegionSx }}
     >
       {stored.question !== undefined && (
         <ListItem component="div" disableGutters>

@@ -84,16 +84,7 @@ export function ResultScreen() {
     <>
       <PageTopBar title="Resultado" />
       <PageMain>
-        <Box
-          sx={{
-            ...stackedContentSx,
-            flex: 1,
-            minHeight: 0,
-            overflow: 'auto',
-            padding: 2,
-            paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
+        <Box sx={stackedContentSx}>
           <Typography variant="titleMedium" component="h2" sx={{ marginBottom: 1 }}>
             Cartas
           </Typography>
