@@ -88,6 +88,11 @@ function installOnce(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     forceReinitIfPreviouslyFailed: true,
     // Errors and warnings only; the VFS logs every successful start otherwise.
     verbosity: 1,
+    // The app's file and its rollback journal take a slot each (temporary files stay in
+    // memory), plus one spare. The first start creates the slots one after the other,
+    // two trips to the file system each: the default of six cost ~50 ms more there.
+    // A pool that already exists keeps its size.
+    initialCapacity: 3,
   } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
 }
 
