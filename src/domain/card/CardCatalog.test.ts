@@ -44,4 +44,13 @@ describe('SpanishCard', () => {
     expect(a.hashCode()).toBe(b.id.hashCode());
     expect(a.equals(new SpanishCard(CardId.parse('COPAS_04')))).toBe(false);
   });
+
+  it('is equal to the catalogue card of the same id, though the objects differ', () => {
+    // A card picked from the catalogue must match the same card read back from storage.
+    const picked = CardCatalog.all[14]!;
+    const stored = new SpanishCard(CardId.parse('COPAS_03'));
+    expect(picked.id).not.toBe(stored.id);
+    expect(picked.equals(stored)).toBe(true);
+    expect(stored.equals(picked)).toBe(true);
+  });
 });

@@ -57,6 +57,12 @@ describe('CardRank', () => {
     ]);
   });
 
+  it('looks members up by exact name', () => {
+    expect(CardRank.byName('sota')).toBe(CardRank.sota);
+    expect(CardRank.byName('Sota')).toBeUndefined();
+    expect(CardRank.byName('As')).toBeUndefined();
+  });
+
   it.each([
     [1, CardRank.uno],
     [8, CardRank.ocho],

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardId } from '../card/CardId';
+import { CardRank } from '../card/CardRank';
+import { CardSuit } from '../card/CardSuit';
 import { ArgumentError } from '../errors/ArgumentError';
 import { CardCombination } from './CardCombination';
 import { EmptyCardCombinationRepository } from './CardCombinationRepository';
@@ -28,6 +30,7 @@ describe('CombinationKey.of', () => {
     [['OROS_01', 'OROS_02', 'OROS_03', 'OROS_04'], 'A combination key requires 2 or 3 cards', 4],
     [['OROS_01', 'OROS_01', 'COPAS_02'], 'Duplicate card in combination', 'OROS_01'],
     [['COPAS_02', 'BASTOS_07', 'COPAS_02'], 'Duplicate card in combination', 'COPAS_02'],
+    [['BASTOS_07', 'OROS_01', 'BASTOS_07'], 'Duplicate card in combination', 'BASTOS_07'],
   ])('refuses %j', (canonicals, message, carried) => {
     let caught: unknown;
     try {
@@ -42,6 +45,14 @@ describe('CombinationKey.of', () => {
       message,
       carried,
     ]);
+  });
+
+  it('refuses a duplicate given as two distinct objects', () => {
+    const fresh = new CardId(CardSuit.oros, CardRank.uno);
+    expect(fresh).not.toBe(CardId.parse('OROS_01'));
+    expect(() => CombinationKey.of([fresh, ...ids('OROS_01', 'COPAS_02')])).toThrow(
+      'Duplicate card in combination',
+    );
   });
 
   it('is equal by text, with the text hash', () => {

@@ -63,7 +63,7 @@ describe('DeterministicEngine', () => {
   it('gives the stored text of a catalogued triple, whatever the orientations', () => {
     const key = CombinationKey.of(['BASTOS_12', 'OROS_01', 'COPAS_05'].map((c) => CardId.parse(c)));
     const repository = new RecordingRepository(
-      new CardCombination(key, 'Un cambio llega «pronto».\nFin.', 'src-1'),
+      new CardCombination(key, '  Un cambio llega «pronto».\nFin.\n', 'src-1'),
     );
     const flipped = standardReading(SpreadType.threeCards, [
       ['COPAS_05', 'upright'],
@@ -74,7 +74,7 @@ describe('DeterministicEngine', () => {
       expect(summary(reading, repository)[1]).toEqual([
         ReadingSectionKind.combination,
         'Combinación',
-        'Un cambio llega «pronto».\nFin.',
+        '  Un cambio llega «pronto».\nFin.\n',
         ['COPAS_05', 'OROS_01', 'BASTOS_12'],
       ]);
     }

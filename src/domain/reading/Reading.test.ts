@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { CardCatalog } from '../card/CardCatalog';
+import { CardOrientation } from '../card/CardOrientation';
 import { ArgumentError } from '../errors/ArgumentError';
 import { Spread } from '../spread/Spread';
 import { SpreadPosition } from '../spread/SpreadPosition';
 import { SpreadType } from '../spread/SpreadType';
 import { Instant } from '../time/Instant';
 import { Reading } from './Reading';
-import type { ReadingCard } from './ReadingCard';
+import { ReadingCard } from './ReadingCard';
 import { card, laid, standardReading, testInstant } from './testReadings';
 
 function build(type: SpreadType, cards: readonly ReadingCard[]): Reading {
@@ -77,6 +79,18 @@ describe('Reading validation', () => {
     expect(() =>
       build(SpreadType.threeCards, [laid('OROS_01', 0), laid('OROS_01', 0), laid('OROS_02', 1)]),
     ).toThrow('Position indices must be exactly 0..2');
+  });
+
+  it('refuses the same card twice when the two come from different sources', () => {
+    // One picked from the catalogue, one read back from storage: distinct objects, same card.
+    const picked = new ReadingCard(
+      CardCatalog.all[0]!,
+      new SpreadPosition(0),
+      CardOrientation.upright,
+    );
+    expect(() =>
+      build(SpreadType.threeCards, [picked, laid('OROS_01', 1), laid('COPAS_02', 2)]),
+    ).toThrow('A reading cannot contain the same card twice');
   });
 
   it('accepts a custom reading without cards', () => {

@@ -69,6 +69,14 @@ describe('ReadingResult', () => {
     expect(Object.isFrozen(result().sections)).toBe(true);
   });
 
+  it('holds its own copy of the sections, leaving the given list alone', () => {
+    const given = [section()];
+    const held = result(undefined, given);
+    given.push(section({ title: 'Otra' }));
+    expect(held.sections).toHaveLength(1);
+    expect(Object.isFrozen(given)).toBe(false);
+  });
+
   it.each<[string, ReadingResult]>([
     ['reading', result(reading('rd_2'))],
     ['sections', result(undefined, [section(), section()])],
@@ -84,7 +92,7 @@ describe('StoredReading', () => {
     reading: reading(),
     engineVersion: '1.0.0',
     corpusVersion: 'unavailable',
-    question: '¿Qué viene?',
+    question: '  ¿Qué viene?\n',
     title: 't',
     notes: 'n',
     deterministicResult: '{}',

@@ -15,6 +15,9 @@ function argumentErrorOf(build: () => unknown): ArgumentError {
 }
 
 const positions = (...indices: number[]) => indices.map((index) => new SpreadPosition(index));
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const descending = (from: number, to: number) => range(to, from).reverse();
 
 describe('SpreadType', () => {
   it('keeps its members, label keys and card counts in order', () => {
@@ -52,7 +55,11 @@ describe('SpreadPosition', () => {
     expect(new SpreadPosition(2, 'a').hashCode()).toBe(new SpreadPosition(2, 'a').hashCode());
     expect(new SpreadPosition(2, 'a').equals(new SpreadPosition(2))).toBe(false);
     expect(new SpreadPosition(2, 'a').equals(new SpreadPosition(1, 'a'))).toBe(false);
+    expect(new SpreadPosition(2, '').equals(new SpreadPosition(2))).toBe(false);
+    expect(new SpreadPosition(2).equals(new SpreadPosition(2, ''))).toBe(false);
     expect(new SpreadPosition(1).compareTo(new SpreadPosition(3))).toBeLessThan(0);
+    expect(new SpreadPosition(3).compareTo(new SpreadPosition(1))).toBeGreaterThan(0);
+    expect(new SpreadPosition(3, 'a').compareTo(new SpreadPosition(3, 'b'))).toBe(0);
   });
 });
 
@@ -74,10 +81,12 @@ describe('Spread.custom', () => {
     [SpreadType.threeCards, [0, 1], 'A threeCards spread requires 3 positions', 2],
     [SpreadType.fiveCards, [0, 1, 2, 3, 4, 5], 'A fiveCards spread requires 5 positions', 6],
     [SpreadType.oneCard, [], 'A oneCard spread requires 1 positions', 0],
+    [SpreadType.threeCards, [0, 2], 'A threeCards spread requires 3 positions', 2],
     [SpreadType.custom, [0, 2], 'Position indices must be exactly 0..1', [0, 2]],
     [SpreadType.custom, [1], 'Position indices must be exactly 0..0', [1]],
     [SpreadType.threeCards, [2, 0, 0], 'Position indices must be exactly 0..2', [0, 0, 2]],
     [SpreadType.threeCards, [3, 1, 2], 'Position indices must be exactly 0..2', [1, 2, 3]],
+    [SpreadType.custom, descending(11, 1), 'Position indices must be exactly 0..10', range(1, 11)],
   ])('%s with indices %j fails: %s', (type, indices, message, carried) => {
     const error = argumentErrorOf(() => Spread.custom(type, positions(...indices)));
     expect(error.argumentName).toBe('positions');
@@ -92,6 +101,11 @@ describe('Spread.custom', () => {
   it('keeps the positions in the order given', () => {
     const spread = Spread.custom(SpreadType.custom, positions(2, 0, 1));
     expect(spread.positions.map((p) => p.index)).toEqual([2, 0, 1]);
+  });
+
+  it('compares indices as numbers, so a custom spread of eleven shuffled positions is valid', () => {
+    const spread = Spread.custom(SpreadType.custom, positions(...descending(10, 0)));
+    expect(spread.positions.map((p) => p.index)).toEqual(descending(10, 0));
   });
 
   it('holds a frozen copy of the positions', () => {
@@ -121,5 +135,8 @@ describe('Spread equality', () => {
     expect(Spread.standard(SpreadType.custom).equals(Spread.custom(SpreadType.custom, []))).toBe(
       true,
     );
+    const customWithSameLabels = Spread.custom(SpreadType.custom, standard.positions);
+    expect(standard.equals(customWithSameLabels)).toBe(false);
+    expect(customWithSameLabels.equals(standard)).toBe(false);
   });
 });

@@ -12,7 +12,9 @@ describe('Instant', () => {
     [-1000, -1],
     [-1001, -2],
   ])('%i µs is %i ms, rounded toward negative infinity', (micros, millis) => {
-    expect(Instant.fromEpochMicroseconds(micros).toEpochMilliseconds()).toBe(millis);
+    const instant = Instant.fromEpochMicroseconds(micros);
+    expect(instant.toEpochMilliseconds()).toBe(millis);
+    expect(instant.toDate().getTime()).toBe(millis);
   });
 
   it('converts from and to Date at millisecond precision', () => {
