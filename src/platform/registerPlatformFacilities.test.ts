@@ -100,4 +100,14 @@ describe('browserFacilityRegistrars', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`register the ${missing} plug-in`);
   });
+
+  it.each([
+    { lacking: 'getUserMedia', mediaDevices: { enumerateDevices: () => {} } },
+    { lacking: 'enumerateDevices', mediaDevices: { getUserMedia: () => {} } },
+  ])('reports a camera without $lacking', ({ mediaDevices }) => {
+    const environment = { ...complete, navigator: { ...complete.navigator, mediaDevices } };
+    const lines = failures(environment as unknown as BrowserEnvironment);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('register the camera plug-in');
+  });
 });

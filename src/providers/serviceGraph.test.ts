@@ -14,6 +14,7 @@ import { readingDetailProvider } from '../features/history/application/readingDe
 import { newReadingControllerProvider } from '../features/new_reading/application/newReadingControllerProvider';
 import { selectableSpreadTypesProvider } from '../features/new_reading/application/selectableSpreadTypes';
 import { themeModeProvider } from '../features/settings/application/themeModeProvider';
+import { pagePersistentStorage } from '../platform/persistentStorage';
 import { asyncValueOf } from './asyncValue';
 import { clockProvider } from './clockProvider';
 import { appDatabaseProvider } from './databaseProvider';
@@ -29,6 +30,7 @@ import {
 } from './testing/captureUnhandledRejections';
 import { DatabaseScopes } from './testing/databaseScopes';
 import { deferred, settle } from './testing/deferred';
+import { storedReading, threeCardReading } from './testing/readingFixtures';
 import { UnimplementedError } from './UnimplementedError';
 
 const scopes = new DatabaseScopes();
@@ -96,6 +98,19 @@ describe('appDatabaseProvider', () => {
     const { scope, database } = scopes.create();
     expect(scope.get(appDatabaseProvider)).toBe(database);
     await expect(scope.get(readingRepositoryProvider).recent()).resolves.toEqual([]);
+  });
+});
+
+describe('readingRepositoryProvider', () => {
+  it('asks the browser to keep the storage once a reading has been saved', async () => {
+    const request = vi.spyOn(pagePersistentStorage, 'request').mockResolvedValue();
+    const { scope } = scopes.create();
+    const repository = scope.get(readingRepositoryProvider);
+    await repository.recent();
+    expect(request).not.toHaveBeenCalled();
+    await repository.save(storedReading(threeCardReading('rd_1')));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(await repository.byId('rd_1')).toBeDefined();
   });
 });
 

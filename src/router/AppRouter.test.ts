@@ -95,6 +95,19 @@ describe('go', () => {
     expect(keys(router)).toEqual([startKey]);
   });
 
+  it.each(['/reading', '/history'])(
+    'changes nothing, and tells no one, when going to %s while it is shown',
+    (location) => {
+      const router = new AppRouter(location);
+      const listener = vi.fn();
+      router.subscribe(listener);
+      const before = router.getState();
+      router.go(location);
+      expect(router.getState()).toBe(before);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
+
   it('replaces the stack with the not-found page for a location without a route', () => {
     const router = new AppRouter('/');
     router.go('/reading/other');
@@ -124,6 +137,19 @@ describe('branches of the shell', () => {
     expect(shellOf(router).branches[0]?.[0]?.key).toBe(homeKey);
     expect(shellOf(router).branches[1]?.[0]?.key).toBe(historyKey);
     expect(locations(router)).toEqual(['/history']);
+  });
+
+  it('shows a branch again at the location it was opened at, query included', () => {
+    const router = new AppRouter('/');
+    router.switchBranch(2);
+    router.switchBranch(0);
+    router.go('/settings?desde=inicio');
+    expect(locations(router)).toEqual(['/settings?desde=inicio']);
+    const settingsKey = shellOf(router).branches[2]?.[0]?.key;
+    router.switchBranch(0);
+    router.switchBranch(2);
+    expect(locations(router)).toEqual(['/settings?desde=inicio']);
+    expect(shellOf(router).branches[2]?.[0]?.key).toBe(settingsKey);
   });
 
   it('changes nothing, and tells no one, when the current branch is selected again', () => {

@@ -168,9 +168,14 @@ describe('entries the app did not write', () => {
     const { browser, router } = openApp('/about');
     browser.editFragment('#part');
     expect(locations(router)).toEqual(['/about', '/about#part']);
+    expect(browser.appEntries).toEqual({ urls: ['/about', '/about#part'], current: 1 });
     browser.pressBack();
     browser.settle();
     expect(locations(router)).toEqual(['/about']);
+    // No entry was added behind it: the next back leaves the app.
+    browser.pressBack();
+    browser.settle();
+    expect(browser.leftDocument).toBe(true);
   });
 
   it('after a reload the page opens alone, and each earlier entry opens its own location', () => {

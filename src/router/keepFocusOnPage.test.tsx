@@ -12,6 +12,7 @@ const markup = `
       <li id="row3"><button id="open3">Tres</button><button id="delete3">Eliminar</button></li>
     </ul>
     <button id="next" disabled>Siguiente</button>
+    <div id="more" role="button" tabindex="-1" aria-disabled="true">Más</div>
   </div>`;
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -40,7 +41,7 @@ describe('keepFocusOnPage', () => {
   it.each([
     ['a removed row gives it to the next row', 'delete2', ['row2'], 'open3'],
     [
-      'the last row, to the row before (a disabled control is passed over)',
+      'the last row, to the row before (disabled controls are passed over)',
       'delete3',
       ['row3'],
       'delete2',
@@ -59,6 +60,32 @@ describe('keepFocusOnPage', () => {
     expect(document.activeElement).toBe(byId(expected));
   });
 
+  it('leaves the focus where something else put it meanwhile', async () => {
+    byId('delete2').focus();
+    takeAway('delete2', ['row2']);
+    byId('back').focus();
+    await afterRedraw();
+    expect(document.activeElement).toBe(byId('back'));
+  });
+
+  it('in a branch of the shell, gives it to the next row of that branch', async () => {
+    // The shell is a page layer of its own, with the branch's page layer inside it.
+    document.body.innerHTML = `
+      <div data-page-layer tabindex="-1" id="shell">
+        <div data-page-layer tabindex="-1" id="branch">
+          <ul>
+            <li id="rowA"><button id="a">A</button></li>
+            <li id="rowB"><button id="b">B</button></li>
+          </ul>
+        </div>
+        <nav><button id="tab">Inicio</button></nav>
+      </div>`;
+    byId('a').focus();
+    takeAway('a', ['rowA']);
+    await afterRedraw();
+    expect(document.activeElement).toBe(byId('b'));
+  });
+
   it('gives the focus lost in a page that got covered to the page on screen', async () => {
     // As a branch switched away from the row that had the focus (jsdom does not honour
     // inert, so the focus can be put there first).
@@ -71,17 +98,28 @@ describe('keepFocusOnPage', () => {
   // The second tap of a double tap on a dialog's button lands on the dialog as it fades
   // out, and takes the focus back into it after the toolkit gave it to the opener.
   it.each([
-    ['gives the focus lost with a dialog back to the control that opened it', [], 'delete2'],
-    ["to the opener's next row when that row went meanwhile", ['row2'], 'open3'],
-  ])('%s', async (_case, removedMeanwhile, expected) => {
+    [
+      'gives the focus lost with a dialog back to the control that opened it',
+      [],
+      ['cancel'],
+      'delete2',
+    ],
+    ["to the opener's next row when that row went meanwhile", ['row2'], ['cancel'], 'open3'],
+    [
+      "to the opener after moving between the dialog's buttons",
+      [],
+      ['cancel', 'confirm'],
+      'delete2',
+    ],
+  ])('%s', async (_case, removedMeanwhile, focusedInDialog, expected) => {
     document.body.insertAdjacentHTML(
       'beforeend',
-      '<div id="dialog" role="dialog"><button id="cancel">Cancelar</button></div>',
+      '<div id="dialog" role="dialog"><button id="cancel">Cancelar</button><button id="confirm">Eliminar</button></div>',
     );
     byId('delete2').focus();
-    byId('cancel').focus();
+    for (const id of focusedInDialog) byId(id).focus();
     for (const id of removedMeanwhile) byId(id).remove();
-    takeAway('cancel', ['dialog']);
+    takeAway(focusedInDialog.at(-1)!, ['dialog']);
     await afterRedraw();
     expect(document.activeElement).toBe(byId(expected));
   });

@@ -32,6 +32,9 @@ function renderPages() {
       <>
         <PageTopBar title="Siguiente página" />
         <Button onClick={acted}>Acción</Button>
+        <label>
+          <input type="checkbox" /> Recordar
+        </label>
       </>
     );
   }
@@ -66,6 +69,20 @@ describe('the taps of a double or triple tap', () => {
     tap('Acción', 1);
     tap('Acción', 0);
     expect(acted).toHaveBeenCalledTimes(2);
+  });
+
+  it('that follow a tap that opened a page leave its controls as they were', () => {
+    renderPages();
+    tap('Siguiente', 1);
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Recordar' });
+    act(() => {
+      fireEvent.click(box, { detail: 2 });
+    });
+    expect(box.checked).toBe(false);
+    act(() => {
+      fireEvent.click(box, { detail: 1 });
+    });
+    expect(box.checked).toBe(true);
   });
 
   it('that follow a tap that closed a page do not act on the page uncovered', () => {

@@ -154,6 +154,15 @@ describe('CaptureController', () => {
     expect(c.ownedPath).toBe(path);
   });
 
+  it('stamps each new image with the time it was installed', async () => {
+    const c = controller();
+    await c.captureFromCamera(await still());
+    const later = Instant.fromEpochMicroseconds(1_767_229_200_000_001);
+    scope.set(clockProvider, () => later);
+    await pick('blob:gallery-1');
+    expect(c.state.capturedAt).toBe(later);
+  });
+
   it('starts a new image unturned and unconfirmed', async () => {
     const c = controller();
     await c.captureFromCamera(await still('one'));

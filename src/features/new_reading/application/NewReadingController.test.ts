@@ -103,6 +103,20 @@ describe('NewReadingState', () => {
     expect(flipped.equals(a)).toBe(false);
   });
 
+  it.each([
+    ['another question', (s: NewReadingState) => s.copyWith({ question: '¿Otra cosa?' })],
+    ['no question', (s: NewReadingState) => s.copyWith({ question: undefined })],
+    [
+      'another spread type',
+      (s: NewReadingState) =>
+        new NewReadingState(s.question, SpreadType.fiveCards, s.selection, s.outcome),
+    ],
+  ])('tells apart a state with %s', (_case, change) => {
+    const a = interpreted().state;
+    expect(change(a).equals(a)).toBe(false);
+    expect(a.equals(change(a))).toBe(false);
+  });
+
   it('compares selected cards by card and orientation', () => {
     const upright = new SelectedCard(card('COPAS_07'), CardOrientation.upright);
     const again = new SelectedCard(card('COPAS_07'), CardOrientation.upright);
@@ -125,6 +139,8 @@ describe('NewReadingController', () => {
     // Every Unicode white space counts, the next-line mark of pasted text included.
     { text: '\u00a0\u3000\u2003\u2028\u0085', question: undefined },
     { text: '\u0085\u3000¿Y mañana?\u00a0\u0085', question: '¿Y mañana?' },
+    // A byte-order mark that came with pasted text goes too, as String.trim takes it.
+    { text: '\ufeff¿Y bien? ', question: '¿Y bien?' },
     // A zero-width space is not white space: it is the user's text.
     { text: ' \u200b ', question: '\u200b' },
   ])('stores the question $text trimmed', ({ text, question }) => {
