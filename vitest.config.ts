@@ -21,6 +21,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test/componentSetup.ts'],
+          // A whole screen drawn in jsdom takes 1-2 s on a quiet machine; on a loaded one
+          // the default 5 s was seen running out with nothing wrong.
+          testTimeout: 15_000,
         },
       },
     ],
