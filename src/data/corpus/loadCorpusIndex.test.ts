@@ -156,4 +156,18 @@ describe('the combination repository', () => {
     expect(new SqliteCombinationRepository(CorpusIndex.empty).findByKey(triple)).toBeUndefined();
     expect(CorpusIndex.empty.combinations.size).toBe(0);
   });
+
+  it('keeps its own entries when the map it was built from changes later', () => {
+    const triple = key('OROS_01', 'OROS_02', 'OROS_03');
+    const entries = new Map([[triple.value, new CardCombination(triple, 'trío')]]);
+    const index = new CorpusIndex(entries);
+    entries.clear();
+    entries.set(
+      key('OROS_04', 'OROS_05').value,
+      new CardCombination(key('OROS_04', 'OROS_05'), 'par'),
+    );
+
+    expect(index.findByKey(triple)?.meaningText).toBe('trío');
+    expect(index.findByKey(key('OROS_04', 'OROS_05'))).toBeUndefined();
+  });
 });

@@ -364,6 +364,14 @@ describe('files the app cannot use', () => {
     expect(schemaOf(path)).toEqual(['CREATE TABLE future (x TEXT)']);
   });
 
+  it('refuses a database that will not keep its journal in a file', async () => {
+    // An in-memory database answers the journal mode "memory" whatever is asked.
+    const database = new AppDatabase(files.opener(':memory:'));
+    await expect(database.run({ sql: 'SELECT 1' })).rejects.toThrow(
+      'The journal mode stayed memory.',
+    );
+  });
+
   it('fails the open, and changes no card, when the catalogue cannot be written', async () => {
     const path = files.newPath();
     const clock = new TestClock();

@@ -55,6 +55,15 @@ describe('systemClock', () => {
     expect(createSystemClock()().epochMicroseconds).toBe((loadedAt + 5000.7) * 1000);
   });
 
+  it.each([
+    ['3 ms ahead of it', 5003],
+    ['3 ms behind it', 4998],
+  ])('takes the wall clock when it reads %s', (_case, wallElapsed) => {
+    stubTimer(() => 5000.7);
+    vi.spyOn(Date, 'now').mockReturnValue(loadedAt + wallElapsed);
+    expect(createSystemClock()().epochMicroseconds).toBe((loadedAt + wallElapsed) * 1000);
+  });
+
   it('agrees with the wall clock', () => {
     const before = Date.now();
     const now = systemClock().toEpochMilliseconds();

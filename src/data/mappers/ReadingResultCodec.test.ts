@@ -196,6 +196,20 @@ describe('ReadingResultCodec.decode', () => {
     expect(readingResultCodec.decode(text)).toBeUndefined();
   });
 
+  it.each<[string, (s: ReturnType<typeof validSnapshot>) => void]>([
+    ['the engine version', (s) => (s.engineVersion = '1.0.1')],
+    ['the corpus version', (s) => (s.corpusVersion = 'v2')],
+    ['a section', (s) => (second(s).body = 'Otro texto.')],
+  ])('tells decoded results apart by %s', (_case, change) => {
+    const decoded = readingResultCodec.decode(spoiled(() => {}))!;
+    const same = readingResultCodec.decode(spoiled(() => {}))!;
+    const other = readingResultCodec.decode(spoiled(change))!;
+    expect(decoded.equals(same)).toBe(true);
+    expect(decoded.hashCode()).toBe(same.hashCode());
+    expect(decoded.equals(other)).toBe(false);
+    expect(other.equals(decoded)).toBe(false);
+  });
+
   it('rejects the whole snapshot for one bad section, however many good ones', () => {
     const text = spoiled((s) => {
       for (let i = 0; i < 50; i++) s.sections.unshift({ ...s.sections[0]! });

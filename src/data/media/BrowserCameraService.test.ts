@@ -6,6 +6,7 @@ import {
   FakeCameraDocument,
   FakeMediaDevices,
   FakePermissions,
+  FakeVideo,
   type FakeCanvas,
 } from './FakeMediaDevices.fake';
 import { LocalMediaFileManager } from './LocalMediaFileManager';
@@ -66,6 +67,27 @@ describe('BrowserCameraService', () => {
       expect(devices.requests).toEqual([{ video: true, audio: false }]);
       expect(devices.streams[0]!.allStopped).toBe(true);
       expect(cameras.map((camera) => camera.deviceId)).toEqual(['front-id', 'back-id']);
+    });
+
+    it('still opens the camera where the browser cannot be asked about the permission', async () => {
+      const unaskable = new BrowserCameraService(
+        {
+          mediaDevices: devices,
+          permissions: {
+            query: () => Promise.reject(new TypeError("'camera' is not a valid permission name")),
+          },
+          document: document.asDocument(),
+        },
+        files,
+      );
+
+      const cameras = await unaskable.listCameras();
+      expect(cameras.map((camera) => camera.deviceId)).toEqual(['front-id', 'back-id']);
+      const controller = unaskable.createController(cameras[1]!, ResolutionPreset.high, {
+        enableAudio: false,
+      });
+      await controller.initialize();
+      expect(controller.isInitialized).toBe(true);
     });
 
     it('answers an empty list, asking nothing, on a device without cameras', async () => {
@@ -255,6 +277,29 @@ describe('BrowserCameraService', () => {
 
       await expect(initializing).rejects.toMatchObject({ code: 'CameraDisposed' });
       expect(devices.streams[0]!.allStopped).toBe(true);
+      expect(controller.isInitialized).toBe(false);
+    });
+
+    it('closes a stream whose video starts playing after the controller was released', async () => {
+      const controller = await openBack();
+      let play!: () => void;
+      const makeElement = document.createElement.bind(document);
+      document.createElement = (tag: string) => {
+        const element = makeElement(tag);
+        if (element instanceof FakeVideo) {
+          element.play = () => new Promise<void>((resolve) => (play = resolve));
+        }
+        return element;
+      };
+
+      const initializing = controller.initialize();
+      await vi.waitFor(() => expect(document.videos).toHaveLength(1));
+      await controller.release();
+      play();
+
+      await expect(initializing).rejects.toMatchObject({ code: 'CameraDisposed' });
+      expect(devices.streams[0]!.allStopped).toBe(true);
+      expect(document.videos[0]!.srcObject).toBeNull();
       expect(controller.isInitialized).toBe(false);
     });
 

@@ -155,6 +155,33 @@ describe('saving and loading', () => {
   });
 
   it.each([
+    { field: 'question', column: 'question' },
+    { field: 'deterministicResult', column: 'deterministic_result' },
+    { field: 'aiResult', column: 'ai_result' },
+    { field: 'title', column: 'title' },
+    { field: 'notes', column: 'notes' },
+    { field: 'resultSnapshot', column: 'result_snapshot' },
+  ] as const)(
+    'clears $column when a new version leaves $field absent',
+    async ({ field, column }) => {
+      await repository.save(stored({}, { [field]: 'antes' }));
+      const newer = stored({}, { [field]: undefined });
+      await repository.save(newer);
+
+      expect(await database.run({ sql: `SELECT ${column} AS v FROM readings` })).toEqual([
+        { v: null },
+      ]);
+      expect((await repository.byId('rd_1'))?.equals(newer)).toBe(true);
+    },
+  );
+
+  it('clears the seed when a new version has none', async () => {
+    await repository.save(stored({ seed: 42 }));
+    await repository.save(stored());
+    expect(await database.run({ sql: 'SELECT seed FROM readings' })).toEqual([{ seed: null }]);
+  });
+
+  it.each([
     { micros: 1_700_000_000_123_999, millis: 1_700_000_000_123 },
     // Before 1970 toward the past is away from zero.
     { micros: -1, millis: -1 },

@@ -36,4 +36,12 @@ describe('the card catalogue seeder', () => {
     ]);
     expect(new Set(cards.map((card) => card.createdAt))).toEqual(new Set([1_750_000_000_123]));
   });
+
+  it('reads the clock once per seeding, so a clock that moves on still stamps one time', async () => {
+    let micros = 1_750_000_000_000_000;
+    const ticking = () => Instant.fromEpochMicroseconds((micros += 1_000));
+    const database = files.database(undefined, { clock: ticking });
+    const times = await database.run({ sql: 'SELECT DISTINCT created_at FROM cards' });
+    expect(times).toHaveLength(1);
+  });
 });

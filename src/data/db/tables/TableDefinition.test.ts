@@ -159,6 +159,9 @@ describe('inserts, upserts and selects', () => {
       { id: 'rd_2' },
     ]);
     expect(await database.selectFirst(Readings, { where: { id: 'nope' } })).toBeUndefined();
+    // Every condition must hold, not any one of them.
+    expect(await database.select(Readings, { where: { id: 'rd_2', createdAt: 3 } })).toEqual([]);
+    await database.delete(Readings, { id: 'rd_4', createdAt: 1 });
     await database.delete(Readings, { id: 'rd_1' });
     expect(await database.select(Readings)).toHaveLength(4);
   });

@@ -3,6 +3,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, expect, it } from 'vitest';
 import { describeRunWithEach } from '../../testing/runWithEachContract';
+import { SqliteError } from '../DatabaseErrors';
 import { SqliteConnection } from './SqliteConnection';
 
 let sqlite3: Sqlite3Static;
@@ -53,4 +54,46 @@ it('refuses a value the page could not read, in either form of answer', () => {
   expect(() => connection.runWithEach(blob, { sql: 'SELECT 1', paramColumns: [] })).toThrow(
     RangeError,
   );
+});
+
+it.each([
+  { name: 'fewer values than parameters', params: [1] },
+  { name: 'more values than parameters', params: [1, 2, 3] },
+])('refuses $name instead of binding NULL or dropping a value', ({ params }) => {
+  const connection = openConnection();
+  connection.run({ sql: 'CREATE TABLE t (a INTEGER, b INTEGER)' });
+  const insert = { sql: 'INSERT INTO t VALUES (?, ?)', params };
+  expect(() => connection.run(insert)).toThrow(
+    new RangeError(`The statement takes 2 parameter(s) but got ${params.length}.`),
+  );
+  expect(() => connection.transaction([insert])).toThrow(RangeError);
+  expect(connection.run({ sql: 'SELECT COUNT(*) AS n FROM t' })).toEqual([{ n: 0 }]);
+});
+
+/** What `act` threw, or undefined. */
+function thrownBy(act: () => unknown): unknown {
+  try {
+    act();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
+it('reports a failed statement as an SqliteError with its code, alone or in a transaction', () => {
+  const connection = openConnection();
+  connection.run({ sql: 'CREATE TABLE t (a INTEGER PRIMARY KEY)' });
+  connection.run({ sql: 'INSERT INTO t VALUES (1)' });
+  const duplicate = { sql: 'INSERT INTO t VALUES (1)' };
+
+  for (const error of [
+    thrownBy(() => connection.run(duplicate)),
+    thrownBy(() => connection.transaction([duplicate])),
+  ]) {
+    expect(error).toBeInstanceOf(SqliteError);
+    expect(error).toMatchObject({
+      message: 'UNIQUE constraint failed: t.a',
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    });
+  }
 });

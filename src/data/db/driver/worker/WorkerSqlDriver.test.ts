@@ -24,6 +24,10 @@ class FakeWorker implements WorkerPort {
     this.events.dispatchEvent(new MessageEvent('message', { data: response }));
   }
 
+  sendUnreadable(): void {
+    this.events.dispatchEvent(new MessageEvent('messageerror'));
+  }
+
   crash(message: string): void {
     const event = new Event('error');
     Object.assign(event, { message });
@@ -111,6 +115,8 @@ describe('WorkerSqlDriver', () => {
       fields: { code: undefined },
     },
     { error: new RangeError('bad count'), type: RangeError, fields: {} },
+    { error: new TypeError('not a function'), type: TypeError, fields: {} },
+    { error: new SyntaxError('bad text'), type: SyntaxError, fields: {} },
     {
       error: new SchemaVersionError(3, 2),
       type: SchemaVersionError,
@@ -130,11 +136,53 @@ describe('WorkerSqlDriver', () => {
     expect(received).toMatchObject({ name: error.name, message: error.message, ...fields });
   });
 
-  it('keeps the name and message of an error it has no class for', async () => {
+  it.each([
+    { thrown: 'a thrown string', name: 'Error', message: 'a thrown string' },
+    {
+      thrown: new DOMException('The file is locked', 'NoModificationAllowedError'),
+      name: 'NoModificationAllowedError',
+      message: 'The file is locked',
+    },
+  ])('keeps the name and message of an error it has no class for: $name', async (error) => {
     const { worker, driver } = setUp();
     const result = driver.run({ sql: 'SELECT 1' });
-    worker.answer({ id: 1, ok: false, error: serializeError('a thrown string') });
-    await expect(result).rejects.toMatchObject({ name: 'Error', message: 'a thrown string' });
+    worker.answer({ id: 1, ok: false, error: structuredClone(serializeError(error.thrown)) });
+    await expect(result).rejects.toMatchObject({ name: error.name, message: error.message });
+  });
+
+  it.each([
+    {
+      how: 'fails without a message',
+      stop: (worker: FakeWorker) => worker.crash(''),
+      message: 'The database worker stopped.',
+    },
+    {
+      how: 'sends an answer that cannot be read',
+      stop: (worker: FakeWorker) => worker.sendUnreadable(),
+      message: 'The database worker sent an answer that could not be read.',
+    },
+  ])('fails the waiting and later requests when the worker $how', async ({ stop, message }) => {
+    const { worker, driver } = setUp();
+    const waiting = driver.run({ sql: 'SELECT 1' });
+    stop(worker);
+    await expect(waiting).rejects.toThrow(new Error(message));
+    await expect(driver.run({ sql: 'SELECT 2' })).rejects.toThrow(new Error(message));
+    expect(worker.requests).toHaveLength(1);
+  });
+
+  it('fails a request that cannot be sent, and still answers the next one', async () => {
+    const { worker, driver } = setUp();
+    const post = worker.postMessage.bind(worker);
+    const refusal = new DOMException('could not be cloned', 'DataCloneError');
+    worker.postMessage = () => {
+      throw refusal;
+    };
+    await expect(driver.run({ sql: 'SELECT 1' })).rejects.toBe(refusal);
+
+    worker.postMessage = post;
+    const next = driver.run({ sql: 'SELECT 2' });
+    worker.answer({ id: 2, ok: true, rows: [{ two: 2 }] });
+    await expect(next).resolves.toEqual([{ two: 2 }]);
   });
 
   it('fails the waiting and every later request once the worker has stopped', async () => {

@@ -60,6 +60,15 @@ describe('retryWhileHeld', () => {
     expect(elapsed()).toBeLessThanOrEqual(100);
   });
 
+  it('still makes an attempt that starts exactly when its patience ends', async () => {
+    const { timing, slept, elapsed } = fakeTiming(90, [30]);
+    const { attempt, calls } = attempts(new Held(), new Held(), new Held());
+    await expect(retryWhileHeld(attempt, isHeld, timing)).resolves.toBe('opened');
+    expect(calls()).toBe(4);
+    expect(slept).toEqual([30, 30, 30]);
+    expect(elapsed()).toBe(90);
+  });
+
   it('passes any other failure on at once, even after refusals', async () => {
     const { timing } = fakeTiming(1000, [10]);
     const broken = new Error('file is not a database');
