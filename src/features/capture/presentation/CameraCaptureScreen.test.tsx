@@ -1,8 +1,12 @@
 import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CameraError } from '../../../data/media/CameraError';
 import { FileOwnership } from '../../../data/media/FileOwnership';
 import { ResolutionPreset } from '../../../data/media/ResolutionPreset';
+import {
+  captureUnhandledRejections,
+  type UnhandledRejections,
+} from '../../../providers/testing/captureUnhandledRejections';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { topOf } from '../../../router/navigationState';
 import {
@@ -331,6 +335,31 @@ describe('CameraCaptureScreen', () => {
       expect(camera.controllers).toHaveLength(2);
       expect(camera.last.released).toBe(true);
       expectUnavailable('Cámara no disponible', 'CaptureFailed: Sin imagen.');
+    });
+
+    describe('when the still fails other than as a camera error', () => {
+      let unhandled: UnhandledRejections;
+      beforeEach(() => {
+        unhandled = captureUnhandledRejections();
+      });
+      afterEach(() => unhandled.restore());
+
+      it('reports it as unhandled and keeps the live preview, ready for another try', async () => {
+        const bed = captureTestBed();
+        const { router, user } = await openCamera(bed);
+        const failure = new TypeError('No space left on the device');
+
+        await user.click(captureButton()!);
+        await actOn(() => bed.camera.last.lastPicture.reject(failure));
+
+        expect(unhandled.reasons).toEqual([failure]);
+        expect(livePreview()).toBeInTheDocument();
+        expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+        expect(router.getState().stack).toHaveLength(2);
+        expect(bed.camera.last.released).toBe(false);
+        await user.click(captureButton()!);
+        expect(bed.camera.last.pictures).toHaveLength(2);
+      });
     });
 
     it('does nothing while the camera is not open', async () => {

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FileOwnership } from '../../../data/media/FileOwnership';
+import type { Deferred } from '../../../providers/testing/deferred';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { topOf } from '../../../router/navigationState';
 import { CaptureState } from '../application/CaptureState';
@@ -142,17 +143,29 @@ describe('CaptureMethodScreen', () => {
       expect(captureOf(bed).state.status).toBe(CaptureStatus.idle);
     });
 
-    it('after "Repetir" on a gallery photo, a closed picker opens that same photo again', async () => {
-      const { bed, router, user } = await openAndPick();
-      await actOn(() => bed.gallery.last.resolve('blob:http://velmora.test/picked'));
-      await actOn(() => router.back());
+    it.each([
+      ['is closed', (pick: Deferred<string | undefined>) => pick.resolve(undefined)],
+      [
+        'fails',
+        (pick: Deferred<string | undefined>) =>
+          pick.reject(new DOMException('Picker already open', 'InvalidStateError')),
+      ],
+    ])(
+      'after "Repetir" on a gallery photo, a picker that %s opens that same photo again',
+      async (_, answer) => {
+        const { bed, router, user } = await openAndPick();
+        await actOn(() => bed.gallery.last.resolve('blob:http://velmora.test/picked'));
+        await actOn(() => router.back());
 
-      await user.click(row('Elegir de galería'));
-      await actOn(() => bed.gallery.last.resolve(undefined));
+        await user.click(row('Elegir de galería'));
+        await actOn(() => answer(bed.gallery.last));
 
-      expect(topOf(router.getState())).toMatchObject({ location: AppRoutes.readingImagePreview });
-      expect(captureOf(bed).state.imagePath).toBe('blob:http://velmora.test/picked');
-    });
+        expect(topOf(router.getState())).toMatchObject({
+          location: AppRoutes.readingImagePreview,
+        });
+        expect(captureOf(bed).state.imagePath).toBe('blob:http://velmora.test/picked');
+      },
+    );
 
     it('shows the failure of the picker at the bottom of the screen', async () => {
       const { bed, router } = await openAndPick();
@@ -164,6 +177,19 @@ describe('CaptureMethodScreen', () => {
         'InvalidStateError: Picker already open',
       );
       expect(router.getState().stack).toHaveLength(1);
+    });
+
+    it('keeps the message on screen when the user taps elsewhere on the page', async () => {
+      const { bed, user } = await openAndPick();
+      await actOn(() => bed.gallery.last.reject(new Error('Sin permiso')));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Sin permiso');
+
+      await user.click(pageTitle());
+      await user.click(screen.getByRole('list'));
+      // Longer than the message takes to leave once closed, far shorter than its time on screen.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+
+      expect(screen.getByRole('alert')).toHaveTextContent('Sin permiso');
     });
 
     it('shows its own message when the failure comes without one', async () => {

@@ -119,6 +119,15 @@ describe('ConfirmScreen', () => {
     expect(interpretButton()).toBeDisabled();
   });
 
+  it('without a question, shows the type row alone above the cards', () => {
+    openConfirm({ question: '   ', type: SpreadType.oneCard, cards: ['BASTOS_04'] });
+    expect(screen.queryByTestId('HelpOutlineOutlinedIcon')).toBeNull();
+    const typeRow = screen.getByText('Una carta').closest('li')!;
+    expect(within(typeRow).getByTestId('CollectionsBookmarkOutlinedIcon')).toBeInTheDocument();
+    expect(cardRows().map(rowText)).toEqual(['principal: Cuatro de Bastos | Derecho']);
+    expect(interpretButton()).toBeEnabled();
+  });
+
   it('shows the question as text, whole, wrapped', () => {
     const long = `<img src=x onerror="alert(1)"> ${'palabra'.repeat(60)} 🌙 مرحبا`;
     openConfirm({ question: long, type: SpreadType.oneCard });

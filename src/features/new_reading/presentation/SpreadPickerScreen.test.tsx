@@ -71,6 +71,18 @@ describe('SpreadPickerScreen', () => {
     expect(controller.state.spreadType).toBe(SpreadType.sevenCards);
   });
 
+  it('highlights the row of the current type, and only that row, with no pointer over it', () => {
+    const { scope } = scopes.create();
+    scope.get(newReadingControllerProvider).selectSpread(SpreadType.fiveCards);
+    renderReadingScreens(scope, '/reading', '/reading/spread');
+    const highlight = { backgroundColor: AppTheme.light().palette.m3.secondaryContainer };
+    for (const [label] of offered) {
+      const row = rowOf(screen.getByRole('radio', { name: label }));
+      if (label === 'Cinco cartas') expect(row).toHaveStyle(highlight);
+      else expect(row).not.toHaveStyle(highlight);
+    }
+  });
+
   it('opens the capture method once a type is chosen', async () => {
     const { user } = openPicker();
     await user.click(screen.getByText('Una carta'));
