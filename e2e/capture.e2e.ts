@@ -288,6 +288,30 @@ test.describe('the camera', () => {
     expect(await temporaryFiles(page)).toEqual([kept]);
   });
 
+  test("a tab that waits for another one leaves that tab's still alone until it holds the app", async ({
+    page,
+    context,
+  }) => {
+    await openCameraScreen(page);
+    await capture(page);
+    const held = await temporaryFiles(page);
+    expect(held).toHaveLength(1);
+
+    // The still is the first tab's own: the waiting tab must not take it for a leftover.
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(
+      second.getByRole('heading', { level: 1, name: 'Velmora ya está abierta' }),
+    ).toBeVisible();
+    await second.waitForTimeout(1_000);
+    expect(await temporaryFiles(page)).toEqual(held);
+
+    // Once the first tab has gone, the second holds the app and the still is a leftover.
+    await page.close();
+    await expect(title(second)).toHaveText('Velmora');
+    await expect.poll(() => temporaryFiles(second)).toEqual([]);
+  });
+
   test('without the camera permission: "Permiso de cámara denegado" and the way on', async ({
     baseURL,
   }) => {

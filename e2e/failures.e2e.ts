@@ -184,6 +184,42 @@ test.describe('a database that cannot start', () => {
   }
 });
 
+test.describe('a file still held for a moment at start', () => {
+  test('the start tries again and keeps every saved reading', async ({ page, context }) => {
+    await openHome(page);
+    await interpretThreeCards(page);
+    await button(page, 'Guardar').click();
+    await expect(savedRows(page)).toHaveCount(1);
+
+    // From the next start on, the first handle asked for on a file of the pool is refused,
+    // as for one the worker of a page just closed still holds. (SQLite's own check of the
+    // API, on a file of its own, is left alone.) Test instrumentation only.
+    const refuseOnce = `
+      self.refusedHandles = 0;
+      const original = FileSystemFileHandle.prototype.createSyncAccessHandle;
+      FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) {
+        if (self.refusedHandles === 0 && !this.name.startsWith('.opfs-sahpool-sync-check-')) {
+          self.refusedHandles += 1;
+          return Promise.reject(new DOMException('Held for the test.', 'NoModificationAllowedError'));
+        }
+        return original.apply(this, args);
+      };
+    `;
+    await context.route('**/database.worker-*.js', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${refuseOnce}\n${await response.text()}` });
+    });
+    await page.reload();
+    await expect(title(page)).toHaveText('Historial');
+    await expect(savedRows(page)).toHaveCount(1);
+    await expect(savedRows(page).first()).toContainText('Lectura de tres cartas');
+    const worker = await databaseWorker(page);
+    expect(
+      await worker.evaluate(() => (self as unknown as { refusedHandles: number }).refusedHandles),
+    ).toBe(1);
+  });
+});
+
 test.describe("the app's code cut off on a first visit", () => {
   for (const chunk of ['earlySplash', 'showApp']) {
     test(`without ${chunk}: a message and "Reintentar" instead of an endless splash`, async ({

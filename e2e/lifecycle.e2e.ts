@@ -195,6 +195,20 @@ test('after one visit, links into the app open offline: a saved reading, the set
   expect(await tab.evaluate(() => navigator.onLine)).toBe(false);
 });
 
+test('with the app installed, a link to a file the app does not keep goes to the server', async ({
+  page,
+}) => {
+  await openHome(page);
+  await untilServiceWorkerActive(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The service worker's own script is served but never kept in its cache.
+  const response = await page.goto('/sw.js');
+  expect(response?.fromServiceWorker()).toBe(false);
+  expect(response?.headers()['content-type']).toBe('text/javascript; charset=utf-8');
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+});
+
 /** `npm start`'s server on a folder of the test's own, on a port of its own. */
 class StartedServer {
   private constructor(
@@ -289,6 +303,16 @@ test.describe('the server of `npm start`', () => {
     expect((await server.get('/assets/app.js')).status).toBe(200);
   });
 
+  test('a request other than GET or HEAD gets 405, and the server goes on', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE']) {
+      expect(await server.rawStatusLine(`${method} /assets/app.js HTTP/1.1`), method).toBe(
+        'HTTP/1.1 405 Method Not Allowed',
+      );
+    }
+    expect(server.running).toBe(true);
+    expect((await server.get('/assets/app.js')).status).toBe(200);
+  });
+
   test('a file deleted and written again while asked for never stops the server', async () => {
     const file = join(folder, 'site', 'assets', 'app.js');
     let rebuilding = true;
@@ -349,19 +373,22 @@ test('the app is served with the types and the policy the browser needs', async 
   const databaseWorker = worker.match(/assets\/database\.worker-[\w-]+\.js/)?.[0];
   expect(wasm).toBeDefined();
   expect(databaseWorker).toBeDefined();
+  // The page and the service worker are asked for again each time, so a new version is
+  // never missed; the other files have names that change with their content.
   const cases = [
-    ['/', 'text/html; charset=utf-8'],
-    ['/history/rd_0000_0000_0000', 'text/html; charset=utf-8'],
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/history/rd_0000_0000_0000', 'text/html; charset=utf-8', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
-    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     [`/${databaseWorker}`, 'text/javascript; charset=utf-8'],
     [`/${wasm}`, 'application/wasm'],
     ['/icons/icon-192.png', 'image/png'],
   ] as const;
-  for (const [path, type] of cases) {
+  for (const [path, type, caching] of cases) {
     const response = await request.get(path);
     expect(response.status(), path).toBe(200);
     expect(response.headers()['content-type'], path).toBe(type);
+    if (caching) expect(response.headers()['cache-control'], path).toBe(caching);
     const policy = response.headers()['content-security-policy'];
     expect(policy, path).toContain("default-src 'none'");
     expect(policy, path).toContain("frame-ancestors 'none'");

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readPool } from './support/databasePool';
+import { holdRequests } from './support/holdBack';
 import { destination } from './support/screen';
 
 const TITLE = 'Velmora ya está abierta';
@@ -162,6 +163,49 @@ test('a tab reloaded twenty times in a row opens the file every time', async ({ 
     await expect(historyRow(page, 'Antes de recargar')).toBeVisible();
     await expect(page.getByText('No se pudo cargar el historial.')).toHaveCount(0);
     expect(await screensSeen(page)).toEqual(['app']);
+  }
+});
+
+test("the lock is asked for as the page starts, before the app's code has arrived", async ({
+  context,
+}) => {
+  // The entry script is held back: only the page's own first script has run.
+  const release = await holdRequests(context, /\/assets\/index-[^/]+\.js$/);
+  const page = await context.newPage();
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name)))
+    .toEqual(['velmora-database']);
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  release();
+  await expectHome(page);
+});
+
+test.describe('where the browser refuses the lock', () => {
+  const refusals = [
+    { what: 'every request', takenFirst: false },
+    { what: 'the wait, after finding it taken', takenFirst: true },
+  ];
+  for (const { what, takenFirst } of refusals) {
+    test(`refusing ${what}: the tab goes on and opens the file`, async ({ page }) => {
+      // As a page being torn down, or an opaque origin, gets: the request itself fails.
+      await page.addInitScript((taken) => {
+        const refuse = () =>
+          Promise.reject(new DOMException('Refused for the test.', 'SecurityError'));
+        LockManager.prototype.request = function (
+          _name: string,
+          options: LockOptions,
+          callback: LockGrantedCallback<unknown>,
+        ) {
+          return taken && options.ifAvailable ? Promise.resolve(callback(null)) : refuse();
+        } as LockManager['request'];
+      }, takenFirst);
+      await page.goto('/');
+      await expectHome(page);
+      await openHistory(page);
+      await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
+      await expect(page.getByText('No se pudo cargar el historial.')).toHaveCount(0);
+    });
   }
 });
 

@@ -236,3 +236,24 @@ test('fails with MissingDirectoryError where the browser gives no private file s
     await browser.close();
   }
 });
+
+test('fails with MissingDirectoryError where the browser refuses its private file system', async ({
+  page,
+  context,
+}) => {
+  // As a private window or an opaque origin answers: the API is there, the folder is refused.
+  // Test instrumentation only.
+  const refuse = `
+    navigator.storage.getDirectory = () =>
+      Promise.reject(new DOMException('Refused for the test.', 'SecurityError'));
+  `;
+  await context.route('**/database.worker-*.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${refuse}\n${await response.text()}` });
+  });
+  await openHarness(page);
+  expect(await openDriver(page)).toMatchObject({
+    ok: false,
+    error: { name: 'MissingDirectoryError', missingDirectory: true, busy: false },
+  });
+});
