@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { placePartialPool } from './support/databasePool';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import {
   button,
@@ -218,6 +219,21 @@ test.describe('a file still held for a moment at start', () => {
       await worker.evaluate(() => (self as unknown as { refusedHandles: number }).refusedHandles),
     ).toBe(1);
   });
+});
+
+test('a first start cut off while the pool was being made: the next start saves and lists', async ({
+  page,
+  context,
+}) => {
+  // One slot left: the file would take it, and the journal of the first write find none.
+  await placePartialPool(context, 1);
+  await openHome(page);
+  await interpretThreeCards(page);
+  await button(page, 'Guardar').click();
+  await expect(savedRows(page)).toHaveCount(1);
+  await page.reload();
+  await expect(title(page)).toHaveText('Historial');
+  await expect(savedRows(page)).toHaveCount(1);
 });
 
 test.describe("the app's code cut off on a first visit", () => {

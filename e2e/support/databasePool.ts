@@ -95,3 +95,26 @@ export function writePoolFile(context: BrowserContext, file: PoolFile, bytes: Bu
     ),
   );
 }
+
+/**
+ * Leaves the pool as a first start cut off while it was making its slots: the pool's
+ * folders and `slots` empty slots (a header of zeros is an empty slot), no database yet.
+ * Call it before the app has ever run in `context`.
+ */
+export function placePartialPool(context: BrowserContext, slots: number) {
+  return onPoolPage(context, (page) =>
+    page.evaluate(async (count) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (
+        await root.getDirectoryHandle('.opfs-sahpool', { create: true })
+      ).getDirectoryHandle('.opaque', { create: true });
+      for (let i = 0; i < count; i += 1) {
+        const writable = await (
+          await pool.getFileHandle(`cut-off-slot-${i}`, { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array(4096));
+        await writable.close();
+      }
+    }, slots),
+  );
+}

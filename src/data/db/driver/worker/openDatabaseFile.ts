@@ -78,6 +78,13 @@ const POOL_RETRY = {
   sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
 } as const satisfies RetryTiming;
 
+/**
+ * The app's file and its rollback journal take a slot each (temporary files stay in
+ * memory), plus one spare. A first start creates the slots one after the other, two trips
+ * to the file system each: the library's default of six cost ~50 ms more there.
+ */
+const POOL_SLOTS = 3;
+
 function installOnce(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   return sqlite3.installOpfsSAHPoolVfs({
     // A failed start (another worker holds the handles) would otherwise delete the whole
@@ -88,11 +95,8 @@ function installOnce(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     forceReinitIfPreviouslyFailed: true,
     // Errors and warnings only; the VFS logs every successful start otherwise.
     verbosity: 1,
-    // The app's file and its rollback journal take a slot each (temporary files stay in
-    // memory), plus one spare. The first start creates the slots one after the other,
-    // two trips to the file system each: the default of six cost ~50 ms more there.
-    // A pool that already exists keeps its size.
-    initialCapacity: 3,
+    // A pool that already exists keeps its size (see POOL_SLOTS).
+    initialCapacity: POOL_SLOTS,
   } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
 }
 
@@ -126,6 +130,10 @@ export async function openDatabaseFile(): Promise<OpenedDatabase> {
   let pool: SAHPoolUtil;
   try {
     pool = await installPool(sqlite3);
+    // The library fills an empty pool only. A first start cut off while it made the
+    // slots leaves fewer, and with a single one the journal could never open: no save
+    // would ever work. Checking costs nothing once the slots are there.
+    await pool.reserveMinimumCapacity(POOL_SLOTS);
   } catch (error) {
     await assertOpfsReachable();
     throw error;
