@@ -10,10 +10,10 @@ import {
   expectHome,
   openCaptureMethod,
   openHome,
-  row,
+  pickManually,
   savedRows,
-  tile,
   title,
+  toCaptureMethod,
 } from './support/screen';
 import { fakeCameraLaunch } from './support/fakeCamera';
 
@@ -57,14 +57,8 @@ const setDiskFull = (worker: Worker, full: boolean) =>
 
 /** Home → a three-card reading → its result. */
 async function interpretThreeCards(page: Page): Promise<void> {
-  await row(page, 'Nueva lectura').click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByText('Tres cartas', { exact: true }).click();
-  await button(page, 'Elegir cartas').click();
-  await page.getByRole('button', { name: /^Selección manual/ }).click();
-  for (const canonical of ['OROS_01', 'COPAS_02', 'ESPADAS_03'])
-    await tile(page, canonical).click();
+  await toCaptureMethod(page);
+  await pickManually(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
   await button(page, 'Revisar tirada').click();
   await button(page, 'Interpretar').click();
   await expect(title(page)).toHaveText('Resultado');

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { bar, button, openHome, savedRows, tile, title } from './support/screen';
+import {
+  bar,
+  button,
+  openHome,
+  pickManually,
+  savedRows,
+  tile,
+  title,
+  toCaptureMethod,
+} from './support/screen';
 import { seed } from './support/seedReadings';
 import { fakeCameraLaunch } from './support/fakeCamera';
 
@@ -50,16 +59,9 @@ async function toSpreadPicker(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Tipo de tirada');
 }
 
-async function toCaptureMethod(page: Page, spread = 'Tres cartas'): Promise<void> {
-  await toSpreadPicker(page);
-  await page.getByRole('radio', { name: spread }).click();
-  await button(page, 'Elegir cartas').click();
-  await expect(title(page)).toHaveText('Método de captura');
-}
-
 async function toManualSelection(page: Page, spread = 'Tres cartas'): Promise<void> {
   await toCaptureMethod(page, spread);
-  await button(page, /^Selección manual/).click();
+  await pickManually(page, []);
   await expect(title(page)).toHaveText(spread);
 }
 

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { ReadingPlan } from './harness/storageHarness';
 import { seed } from './support/seedReadings';
-import { destination, openCaptureMethod, title } from './support/screen';
+import { destination, openCaptureMethod, pickManually, title } from './support/screen';
 import { fakeCameraLaunch } from './support/fakeCamera';
 
 // The app draws under the system bars (viewport-fit=cover): whatever the user reads or taps
@@ -170,8 +170,7 @@ test.describe('a phone in landscape, its camera cutout at one side', () => {
       await expectClear(page, insets);
 
       await openCaptureMethod(page);
-      await button(page, /^Selección manual/).click();
-      await page.getByTestId('card_OROS_01').getByRole('button').click();
+      await pickManually(page, ['OROS_01']);
       await expectClear(page, insets);
     });
   }

@@ -2,7 +2,14 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { ReadingPlan } from './harness/storageHarness';
 import { seed, storedNow } from './support/seedReadings';
-import { button, destination, savedRows, tile, title } from './support/screen';
+import {
+  button,
+  destination,
+  pickManually,
+  savedRows,
+  title,
+  toCaptureMethod,
+} from './support/screen';
 
 // Creation times against the device clock: its zone's changes of offset, and the wall clock
 // set back or forward while the app runs.
@@ -19,14 +26,8 @@ const oneCard = (id: string, question: string, createdAtMs: number): ReadingPlan
 /** Saves a one-card reading of `canonical` through the screens, ending on the history. */
 async function saveReading(page: Page, question: string, canonical: string): Promise<void> {
   await destination(page, 'Inicio').click();
-  await button(page, 'Nueva lectura').click();
-  await button(page, 'Comenzar').click();
-  await page.getByRole('textbox', { name: 'Tu pregunta' }).fill(question);
-  await button(page, 'Elegir tirada').click();
-  await page.getByRole('radio', { name: 'Una carta' }).click();
-  await button(page, 'Elegir cartas').click();
-  await button(page, /^Selección manual/).click();
-  await tile(page, canonical).click();
+  await toCaptureMethod(page, 'Una carta', question);
+  await pickManually(page, [canonical]);
   await button(page, 'Revisar tirada').click();
   await button(page, 'Interpretar').click();
   await expect(title(page)).toHaveText('Resultado');

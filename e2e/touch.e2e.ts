@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { button, openHome, tile, title } from './support/screen';
+import { button, openHome, pickManually, tile, title, toCaptureMethod } from './support/screen';
 
 // What a finger held on the screen picks out as text. A long press selects the word under
 // it by the same rule as a double click with a mouse, which headless Chromium can perform:
@@ -20,13 +20,8 @@ async function wordPickedAt(page: Page, target: Locator): Promise<string> {
 
 test('a card face gives no text to a held press; the names beside it do', async ({ page }) => {
   await openHome(page);
-  await button(page, 'Nueva lectura').click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByRole('radio', { name: 'Una carta' }).click();
-  await button(page, 'Elegir cartas').click();
-  await button(page, /^Selección manual/).click();
-  await tile(page, 'OROS_01').click();
+  await toCaptureMethod(page, 'Una carta');
+  await pickManually(page, ['OROS_01']);
   await expect(button(page, 'Revisar tirada')).toBeEnabled();
 
   // The selection is full: the other tiles are pictures, no longer buttons.

@@ -44,14 +44,31 @@ export async function openHome(page: Page): Promise<void> {
   await expectHome(page);
 }
 
-/** From home: "Nueva lectura", no question, a reading of `spread`, then the capture method screen. */
-export async function toCaptureMethod(page: Page, spread = 'Tres cartas'): Promise<void> {
+/**
+ * From home: "Nueva lectura", the question when one is given, a reading of `spread`, then
+ * the capture method screen.
+ */
+export async function toCaptureMethod(
+  page: Page,
+  spread = 'Tres cartas',
+  question?: string,
+): Promise<void> {
   await row(page, 'Nueva lectura').click();
   await button(page, 'Comenzar').click();
+  if (question !== undefined) {
+    await page.getByRole('textbox', { name: 'Tu pregunta' }).fill(question);
+  }
   await button(page, 'Elegir tirada').click();
+  await expect(title(page)).toHaveText('Tipo de tirada');
   await page.getByRole('radio', { name: spread }).check();
   await button(page, 'Elegir cartas').click();
   await expect(title(page)).toHaveText('Método de captura');
+}
+
+/** From the capture method screen: "Selección manual", then a tap on each card's tile. */
+export async function pickManually(page: Page, canonicals: readonly string[]): Promise<void> {
+  await button(page, /^Selección manual/).click();
+  for (const canonical of canonicals) await tile(page, canonical).click();
 }
 
 /** Opens the app, then a new three-card reading up to the capture method screen. */
