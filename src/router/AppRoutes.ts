@@ -17,8 +17,12 @@ export const AppRoutes = {
   history: '/history',
   settings: '/settings',
 
-  /** The detail location of a saved reading; reading ids need no escaping. */
+  /**
+   * The detail location of a saved reading. The app's own ids pass unchanged; any other id
+   * a database row holds is escaped, so that a "?", "#" or "/" in it cannot open another
+   * reading's detail (whose delete action would then remove that other reading).
+   */
   detailFor(id: string): string {
-    return `/history/${id}`;
+    return `/history/${encodeURIComponent(id)}`;
   },
 } as const;

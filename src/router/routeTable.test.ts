@@ -37,6 +37,17 @@ describe('AppRoutes.detailFor', () => {
     const match = matchLocation(location);
     expect(match).toMatchObject({ kind: 'page', route: { name: 'readingDetail' }, params: { id } });
   });
+
+  it.each(['rd_x?y', 'rd_x#y', 'rd_a/b', 'rd_p%20q', 'rd_100%', 'rd a'])(
+    'escapes %j, so the location opens the detail of exactly that id',
+    (id) => {
+      expect(matchLocation(AppRoutes.detailFor(id))).toMatchObject({
+        kind: 'page',
+        route: { name: 'readingDetail' },
+        params: { id },
+      });
+    },
+  );
 });
 
 describe('matchLocation', () => {
