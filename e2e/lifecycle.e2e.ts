@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 import { bar, button, destination, openHome, savedRows, tile, title } from './support/screen';
+import { untilServiceWorkerActive } from './support/serviceWorker';
 
 const WAITING_TITLE = 'Velmora ya está abierta';
 
@@ -120,6 +121,48 @@ test.describe('leaving the app and coming back through the back/forward cache', 
     await expect(title(first)).toHaveText('Velmora');
     await expect(destination(first, 'Inicio')).toHaveAttribute('aria-current', 'page');
   });
+
+  test('a tab already waiting takes over once the user comes to it, the app left for another site', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await watchRestores(first);
+    await openHome(first);
+    await startThreeCardReading(first, 'Antes de irse');
+    for (const card of ['ESPADAS_10', 'OROS_01', 'COPAS_02']) await tile(first, card).click();
+    await interpretAndSave(first);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('heading', { level: 1, name: WAITING_TITLE })).toBeVisible();
+
+    await first.goto(ELSEWHERE);
+    // Left alone, the browser keeps the page in its cache, lock and all, for minutes.
+    await second.waitForTimeout(1_000);
+    await expect(second.getByRole('heading', { level: 1, name: WAITING_TITLE })).toBeVisible();
+    // The user switches to the waiting tab. (Headless tabs are all visible: the event is
+    // sent as a phone's browser sends it.)
+    await second.bringToFront();
+    await second.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(title(second)).toHaveText('Velmora');
+    await destination(second, 'Historial').click();
+    await expect(savedRows(second)).toHaveCount(1);
+    await expect(savedRows(second).first()).toContainText('Antes de irse');
+
+    // Back in the first tab, the page left behind is not brought back holding the file as
+    // well: it starts again, and waits in its turn.
+    await first.goBack();
+    expect(await restoredFromCache(first)).toBe(false);
+    await expect(first.getByRole('heading', { level: 1, name: WAITING_TITLE })).toBeVisible();
+    const locks = await second.evaluate(() => navigator.locks.query());
+    expect(locks.held).toHaveLength(1);
+    expect(locks.pending).toHaveLength(1);
+    await second.bringToFront();
+    await destination(second, 'Inicio').click();
+    await startThreeCardReading(second, 'En la segunda');
+    for (const card of ['BASTOS_12', 'OROS_01', 'COPAS_02']) await tile(second, card).click();
+    await interpretAndSave(second);
+    await expect(savedRows(second)).toHaveCount(2);
+  });
 });
 
 /** Freezes the page as a phone does with a tab in the background, then wakes it. */
@@ -152,18 +195,6 @@ test('a save tapped just before the page is frozen ends when it wakes', async ({
   await page.reload();
   await expect(savedRows(page).first()).toContainText('Congelada');
 });
-
-/** Waits until the service worker is active, so the next load is answered by it. */
-async function untilServiceWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const active = registration.active!;
-    if (active.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
-    );
-  });
-}
 
 test('after one visit, links into the app open offline: a saved reading, the settings', async ({
   page,

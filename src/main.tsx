@@ -4,7 +4,7 @@ import { showStartFailed } from './app/startFailed';
 import { markingReady } from './app/startupMarks';
 import { startDatabaseWorker } from './data/db/driver/worker/openWorkerDriver';
 import { browserFacilityRegistrars } from './platform/browserFacilities';
-import { earlyLockAttempt, holdDatabaseLock } from './platform/databaseLock';
+import { browserUserArrivals, earlyLockAttempt, holdDatabaseLock } from './platform/databaseLock';
 import { registerPlatformFacilities } from './platform/registerPlatformFacilities';
 
 // The entry holds only what start-up must set going at once: the tab's database lock and
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     navigator.locks,
     () => reportWaiting(),
     earlyLockAttempt(window),
+    browserUserArrivals,
   );
   // The file is opened only once this tab holds the lock.
   const opener = markingReady(startDatabaseWorker({ openAfter: mayOpen }));

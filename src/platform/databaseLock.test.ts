@@ -7,6 +7,7 @@ import {
   holdDatabaseLock,
   type LockAttempt,
   type LockRequester,
+  type UserArrivals,
 } from './databaseLock';
 
 type Callback = (lock: Lock | null) => unknown;
@@ -21,18 +22,42 @@ interface Request {
 /**
  * Exclusive locks shared by several pages, as the browser keeps them: granted in the
  * order asked, refused at once with ifAvailable while held, released when the holder's
- * callback settles or its page closes.
+ * callback settles or its page closes. A holder in the back/forward cache is dropped
+ * (closed) when a page asks for a lock anew or asks what is held; a request already
+ * waiting when it went in does not drop it, as in Chromium.
  */
 class FakeLocks {
   readonly requests: Request[] = [];
+  queries = 0;
   private readonly holders = new Map<string, number>();
   private readonly waiting: Request[] = [];
   private readonly closed = new Set<number>();
+  private readonly cached = new Set<number>();
 
-  page(page: number): LockRequester {
+  page(page: number, { queryFails = false } = {}): LockRequester {
     const request = (name: string, options: LockOptions, callback: Callback) =>
       this.request(page, name, options, callback);
-    return { request } as LockRequester;
+    const query = () => {
+      this.queries += 1;
+      if (queryFails) return Promise.reject(new DOMException('Refused.', 'SecurityError'));
+      this.dropCached();
+      return Promise.resolve({});
+    };
+    return { request, query } as LockRequester;
+  }
+
+  /** The page is left for another site and kept in the back/forward cache. */
+  cache(page: number): void {
+    this.cached.add(page);
+  }
+
+  isClosed(page: number): boolean {
+    return this.closed.has(page);
+  }
+
+  private dropCached(): void {
+    for (const page of this.cached) this.close(page);
+    this.cached.clear();
   }
 
   holderOf(name: string): number | undefined {
@@ -71,6 +96,7 @@ class FakeLocks {
       };
       const entry = { page, name, options, grant };
       this.requests.push(entry);
+      this.dropCached();
       if (!this.holders.has(name)) grant();
       else if (options.ifAvailable) {
         Promise.resolve()
@@ -133,6 +159,83 @@ describe('holdDatabaseLock', () => {
     const waitingThird = holdDatabaseLock(locks.page(3), third);
     expect(await settled(waitingThird)).toBe(false);
     expect(third).toHaveBeenCalledTimes(1);
+  });
+
+  describe('while waiting for a page that the user left for another site', () => {
+    /** The user's comings to the waiting page, told by the test. */
+    function arrivals() {
+      const listeners = new Set<() => void>();
+      const observe: UserArrivals = (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      };
+      return { observe, arrive: () => listeners.forEach((listener) => listener()), listeners };
+    }
+
+    it('takes the lock once the user comes to it, and leaves a cached page alone till then', async () => {
+      const locks = new FakeLocks();
+      await holdDatabaseLock(locks.page(1), vi.fn());
+      const user = arrivals();
+      const second = holdDatabaseLock(locks.page(2), vi.fn(), undefined, user.observe);
+      expect(await settled(second)).toBe(false);
+
+      locks.cache(1);
+      // Nobody looks at the waiting page: the page left behind may still be gone back to.
+      expect(await settled(second)).toBe(false);
+      expect(locks.queries).toBe(0);
+      expect(locks.isClosed(1)).toBe(false);
+
+      user.arrive();
+      expect(await settled(second)).toBe(true);
+      expect(locks.holderOf(DATABASE_LOCK_NAME)).toBe(2);
+      expect(locks.isClosed(1)).toBe(true);
+      // Holding the lock, the page stops asking.
+      expect(user.listeners.size).toBe(0);
+    });
+
+    it('keeps waiting, message and all, for a page that is still open', async () => {
+      const locks = new FakeLocks();
+      await holdDatabaseLock(locks.page(1), vi.fn());
+      const user = arrivals();
+      const onWaiting = vi.fn();
+      const second = holdDatabaseLock(locks.page(2), onWaiting, undefined, user.observe);
+      expect(await settled(second)).toBe(false);
+      user.arrive();
+      user.arrive();
+      expect(await settled(second)).toBe(false);
+      expect(locks.queries).toBe(2);
+      expect(locks.holderOf(DATABASE_LOCK_NAME)).toBe(1);
+      expect(onWaiting).toHaveBeenCalledTimes(1);
+
+      locks.close(1);
+      expect(await settled(second)).toBe(true);
+      expect(user.listeners.size).toBe(0);
+    });
+
+    it('goes on waiting when the browser refuses to say what is held', async () => {
+      const locks = new FakeLocks();
+      await holdDatabaseLock(locks.page(1), vi.fn());
+      const user = arrivals();
+      const second = holdDatabaseLock(
+        locks.page(2, { queryFails: true }),
+        vi.fn(),
+        undefined,
+        user.observe,
+      );
+      expect(await settled(second)).toBe(false);
+      user.arrive();
+      expect(await settled(second)).toBe(false);
+      expect(locks.queries).toBe(1);
+      locks.close(1);
+      expect(await settled(second)).toBe(true);
+    });
+
+    it('never listens when the lock is free', async () => {
+      const locks = new FakeLocks();
+      const user = arrivals();
+      await holdDatabaseLock(locks.page(1), vi.fn(), undefined, user.observe);
+      expect(user.listeners.size).toBe(0);
+    });
   });
 
   it.each([
