@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { button, openHome, savedRows, title } from './support/screen';
+import { button, destination, openHome, savedRows, title } from './support/screen';
+import { untilServiceWorkerActive } from './support/serviceWorker';
 
 // After one visit the installed app needs no network: it starts, saves and lists readings.
 
@@ -25,16 +26,7 @@ test('after one visit, the app starts, saves and lists readings with the network
   context,
 }) => {
   await openHome(page);
-  // The first visit installs the service worker; it controls the page from the next load.
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const active = registration.active!;
-    if (active.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
-      );
-    }
-  });
+  await untilServiceWorkerActive(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -55,4 +47,22 @@ test('after one visit, the app starts, saves and lists readings with the network
   await expect(savedRows(page)).toHaveCount(2);
   await expect(savedRows(page).first()).toContainText('Otra sin red');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
+
+test('a first visit that starts on a link and then loses the network still opens the other screens', async ({
+  page,
+  context,
+}) => {
+  // Only home loads every screen's code ahead; a first visit on another screen has not.
+  await page.goto('/settings');
+  await expect(title(page)).toHaveText('Configuración');
+  await untilServiceWorkerActive(page);
+
+  await context.setOffline(true);
+  await destination(page, 'Historial').click();
+  await expect(title(page)).toHaveText('Historial');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await destination(page, 'Inicio').click();
+  await saveOneCardReading(page, 'Primera visita');
+  await expect(savedRows(page)).toHaveCount(1);
 });

@@ -19,6 +19,19 @@ const precache = new PrecacheController();
 // that honoured it could miss and leave the app without its files offline. The precached
 // files are the same for every requester.
 precache.strategy.matchOptions = { ignoreVary: true };
+// Many hosts answer a file they lack with the app's page and a 200, as in the middle of an
+// upload. Kept under a script's name, that page would break the screen for as long as the
+// version is installed, even once the host has the file. Refused, the new version fails
+// to install, and the running one stays until the next update check finds it whole.
+precache.strategy.plugins.push({
+  cacheWillUpdate: async ({ request, response }) => {
+    // Taking over the check drops Workbox's own, which refuses failed answers.
+    if (response.status >= 400) return null;
+    const type = response.headers.get('Content-Type')?.toLowerCase() ?? '';
+    const page = type.startsWith('text/html');
+    return page && !new URL(request.url).pathname.endsWith('.html') ? null : response;
+  },
+});
 precache.precache(self.__WB_MANIFEST);
 
 registerRoute(new PrecacheRoute(precache));
@@ -31,3 +44,8 @@ registerRoute(
   }),
 );
 cleanupOutdatedCaches();
+// The page of the very first visit loaded before this worker existed. Taking it over once
+// installed lets the screens it has not loaded yet come from the cache if the network goes.
+// An update never reaches here while a window of the old version is open, so this claims
+// no page in the middle of a reading from another version.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
