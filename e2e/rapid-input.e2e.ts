@@ -170,6 +170,40 @@ test.describe('a double tap on a control that opens or closes a page', () => {
   });
 });
 
+test.describe('a double tap on "Quitar"', () => {
+  // The card's row or slot goes at the first tap and the next card's "Quitar" moves under
+  // the thumb: the second tap must not take that card out too.
+  test('on the confirm screen takes out one card', async ({ page }) => {
+    await openReady(page);
+    await toManualSelection(page);
+    await pick(page, ['OROS_01', 'COPAS_05', 'BASTOS_12']);
+    await button(page, 'Revisar tirada').click();
+    await expect(title(page)).toHaveText('Confirmar tirada');
+    await doubleTap(page, button(page, 'Quitar').first());
+    await page.waitForTimeout(300);
+    await expect(page.getByText(/^(pasado|presente|tendencia): /)).toHaveText([
+      'pasado: Cinco de Copas',
+      'presente: Rey de Bastos',
+    ]);
+  });
+
+  test('in the strip takes out one card', async ({ page }) => {
+    await openReady(page);
+    await toManualSelection(page, 'Cinco cartas');
+    await pick(page, ['OROS_01', 'COPAS_05', 'BASTOS_12']);
+    await doubleTap(
+      page,
+      page.getByRole('group', { name: /^Posición raiz/ }).getByRole('button', { name: 'Quitar' }),
+    );
+    await page.waitForTimeout(300);
+    expect(await picked(page)).toEqual([
+      'Posición raiz: Cinco de Copas, Derecho',
+      'Posición situacionActual: Rey de Bastos, Derecho',
+    ]);
+    await expect(counter(page)).toHaveText('2/5');
+  });
+});
+
 test.describe('a double tap on an answer of the deletion dialog', () => {
   // The second tap lands on the dialog as it fades out and takes the focus back into it,
   // after the dialog had given it back to the row; the focus must not end on the document.

@@ -1,10 +1,12 @@
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../app/AppShell';
 import { AppTheme } from '../theme/AppTheme';
 import { AppRouter } from './AppRouter';
+import { guardTapSeries } from './tapSeriesGuard';
 import { PageTopBar } from './PageTopBar';
 import type { RouteScreens } from './RouterView';
 import { RouterView } from './RouterView';
@@ -108,5 +110,69 @@ describe('the taps of a double or triple tap', () => {
     tap('Aquí', 2);
     tap('Aquí', 3);
     expect(acted).toHaveBeenCalledTimes(3);
+  });
+});
+
+/** Three cards, each with its "Quitar": the rows below move up when one goes. */
+function CardRows() {
+  const [cards, setCards] = useState(['As de Oros', 'Dos de Copas', 'Tres de Espadas']);
+  return (
+    <ul>
+      {cards.map((card) => (
+        <li key={card}>
+          {card}
+          <button type="button" onClick={() => setCards((all) => all.filter((c) => c !== card))}>
+            Quitar
+          </button>
+        </li>
+      ))}
+      <li>
+        <label>
+          <input type="checkbox" /> Recordar
+        </label>
+      </li>
+    </ul>
+  );
+}
+
+describe('the taps of a double tap on a page that stays', () => {
+  function renderRows() {
+    const stop = guardTapSeries(document, { subscribe: () => () => {} });
+    const view = render(<CardRows />);
+    return { ...view, stop };
+  }
+  const cards = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+  const clickQuitar = (row: number, detail: number) =>
+    act(() => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Quitar' })[row]!, { detail });
+    });
+
+  it('do not act on the control that moved under the thumb', () => {
+    const { stop } = renderRows();
+    // The second tap lands where the first "Quitar" was: the next card's "Quitar" now.
+    clickQuitar(0, 1);
+    clickQuitar(0, 2);
+    clickQuitar(0, 3);
+    expect(cards()).toEqual(['Dos de CopasQuitar', 'Tres de EspadasQuitar', ' Recordar']);
+    // A tap of its own, or a key press, acts at once.
+    clickQuitar(0, 1);
+    clickQuitar(0, 0);
+    expect(cards()).toEqual([' Recordar']);
+    stop();
+  });
+
+  it('all act on one control, its label standing for it', () => {
+    const { stop } = renderRows();
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Recordar' });
+    const label = box.closest('label')!;
+    act(() => {
+      fireEvent.click(label, { detail: 1 });
+    });
+    expect(box.checked).toBe(true);
+    act(() => {
+      fireEvent.click(box, { detail: 2 });
+    });
+    expect(box.checked).toBe(false);
+    stop();
   });
 });
