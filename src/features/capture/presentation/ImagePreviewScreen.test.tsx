@@ -26,15 +26,15 @@ function fakeBitmap(width = 1600, height = 1200) {
   return { width, height, close: vi.fn() } as unknown as ImageBitmap & { close: () => void };
 }
 
-let transferred: unknown[];
+let drawn: unknown[];
 
 beforeEach(() => {
   decode.mockReset();
   decode.mockImplementation(async () => fakeBitmap());
-  transferred = [];
+  drawn = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((kind: string) =>
-    kind === 'bitmaprenderer'
-      ? { transferFromImageBitmap: (bitmap: unknown) => transferred.push(bitmap) }
+    kind === '2d'
+      ? { drawImage: (bitmap: unknown) => drawn.push(bitmap) }
       : null) as unknown as HTMLCanvasElement['getContext']);
 });
 
@@ -74,7 +74,7 @@ describe('ImagePreviewScreen', () => {
     const canvas = photo()!;
     expect(canvas).toHaveAttribute('width', '1600');
     expect(canvas).toHaveAttribute('height', '1200');
-    expect(transferred).toHaveLength(1);
+    expect(drawn).toHaveLength(1);
     expect(screen.getByText('Rotación 0°')).toBeInTheDocument();
   });
 
@@ -103,7 +103,7 @@ describe('ImagePreviewScreen', () => {
     }
     // Turning the photo neither decodes it again nor draws it again.
     expect(decode).toHaveBeenCalledOnce();
-    expect(transferred).toHaveLength(1);
+    expect(drawn).toHaveLength(1);
   });
 
   it('"Repetir" closes the preview and keeps the photo and its file', async () => {
@@ -124,6 +124,16 @@ describe('ImagePreviewScreen', () => {
     expect(captureOf(bed).state.confirmed).toBe(true);
     expect(topOf(router.getState())).toMatchObject({ location: AppRoutes.readingSelect });
     expect(router.getState().stack).toHaveLength(3);
+  });
+
+  it('keeps only the drawn pixels: the bitmap goes once it is on the canvas', async () => {
+    const bitmap = fakeBitmap();
+    decode.mockResolvedValueOnce(bitmap);
+    await previewOfStill();
+
+    expect(drawn).toEqual([bitmap]);
+    expect(bitmap.close).toHaveBeenCalled();
+    expect(photo()).toHaveAttribute('width', '1600');
   });
 
   it('lets go of the decoded pixels when its page closes', async () => {
@@ -149,7 +159,7 @@ describe('ImagePreviewScreen', () => {
 
     expect(bitmap.close).toHaveBeenCalled();
     expect(bed.urls.live).toEqual([]);
-    expect(transferred).toEqual([]);
+    expect(drawn).toEqual([]);
   });
 
   it('shows that the photo cannot be shown when it cannot be decoded, buttons still there', async () => {

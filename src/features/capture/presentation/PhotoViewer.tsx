@@ -15,7 +15,7 @@ import { useElementSize } from './useElementSize';
 
 type Decoded =
   | { readonly status: 'loading' }
-  // The size is kept apart: a bitmap handed to a canvas reports 0 × 0 afterwards.
+  // The size is kept apart: a bitmap closed once drawn reports 0 × 0 afterwards.
   | { readonly status: 'ready'; readonly bitmap: ImageBitmap; readonly size: PixelSize }
   | { readonly status: 'failed' };
 
@@ -50,10 +50,11 @@ function BitmapCanvas({
     const element = canvas.current;
     if (element === null || drawn.current === bitmap) return;
     drawn.current = bitmap;
-    // Handing the bitmap over keeps one copy of the pixels, not two.
-    const renderer = element.getContext('bitmaprenderer');
-    if (renderer !== null) renderer.transferFromImageBitmap(bitmap);
-    else element.getContext('2d')?.drawImage(bitmap, 0, 0);
+    // Drawn, not handed over to a "bitmaprenderer": Chromium shows a bitmap handed over
+    // without the turn of the photo's orientation tag, so a portrait phone photo lay on
+    // its side, squeezed. Closed once drawn, the canvas keeps the only copy of the pixels.
+    element.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
   }, [bitmap]);
 
   return (
@@ -73,6 +74,16 @@ function BitmapCanvas({
       }}
     />
   );
+}
+
+/**
+ * Whether a mouse press is the one a browser adds after a tap. Chromium tells it by
+ * `sourceCapabilities`; where that is missing the press counts as a mouse's own.
+ */
+function followsTouch(event: MouseEvent): boolean {
+  const source = (event as { sourceCapabilities?: { firesTouchEvents?: boolean } | null })
+    .sourceCapabilities;
+  return source?.firesTouchEvents === true;
 }
 
 export interface PhotoViewerProps {
@@ -154,7 +165,16 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   }
 
   return (
-    <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box
+      ref={area}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      // The viewer reads a finger from its touches. The press the browser adds after each
+      // tap must not reach it as a mouse press too: the second one stopped the zoom of a
+      // double tap as soon as it began.
+      onMouseDownCapture={(event) => {
+        if (followsTouch(event.nativeEvent)) event.stopPropagation();
+      }}
+    >
       {content}
     </Box>
   );
