@@ -294,6 +294,43 @@ test('only the page on screen is told, after push, back, go, deep link and reloa
   await expectOnlyPageTold(page, 'Privacidad', false);
 });
 
+test('the deletion dialog hides what is behind it, every time it opens', async ({
+  page,
+  context,
+}) => {
+  await seed(context, readings.slice(0, 1));
+  await page.goto('/history');
+  await expect(savedRows(page)).toHaveCount(1);
+  const remove = savedRows(page).first().getByRole('button', { name: 'Eliminar' });
+  // Behind the dialog neither the page's title nor the bottom bar is told.
+  const behindDialog = { titles: [], navigations: 0 };
+  for (const close of ['Escape', 'Cancelar', 'Escape']) {
+    await pressOn(remove);
+    await expect(dialog(page)).toBeVisible();
+    await expect.poll(() => toldTree(page)).toEqual(behindDialog);
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await pressOn(dialog(page).getByRole('button', { name: 'Cancelar' }));
+    await expect(dialog(page)).toHaveCount(0);
+    await expectFocusKept(page, remove);
+    await expectOnlyPageTold(page, 'Historial', true);
+  }
+
+  await pressOn(
+    savedRows(page)
+      .first()
+      .getByRole('button', { name: /Primera/ }),
+  );
+  const detailRemove = page.getByRole('banner').getByRole('button', { name: 'Eliminar' });
+  for (let opening = 0; opening < 2; opening += 1) {
+    await pressOn(detailRemove);
+    await expect(dialog(page)).toBeVisible();
+    await expect.poll(() => toldTree(page)).toEqual(behindDialog);
+    await page.keyboard.press('Escape');
+    await expectFocusKept(page, detailRemove);
+    await expectOnlyPageTold(page, 'Detalle de lectura', false);
+  }
+});
+
 test('the preview tells each turn of the photo, and names the photo', async ({
   page,
 }, testInfo) => {
