@@ -10,6 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
+import { useLayoutEffect, useRef } from 'react';
 import type { StoredReading } from '../../../domain/reading/StoredReading';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
@@ -68,12 +69,38 @@ function HistoryRow({ stored, onOpen, onDelete }: HistoryRowProps) {
   );
 }
 
+function scrollToTop(element: HTMLElement): void {
+  element.scrollTop = 0;
+}
+
+/**
+ * Brings a reading that has just been saved into view. The list keeps its offset while
+ * the user is away, so after "Guardar" it could open scrolled down, the new reading out
+ * of sight above and the rows in view just as before: the save would look undone.
+ */
+function useNewestInView(readings: readonly StoredReading[] | undefined) {
+  const list = useRef<HTMLUListElement>(null);
+  const shown = useRef<ReadonlySet<string> | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (readings === undefined) return;
+    const before = shown.current;
+    shown.current = new Set(readings.map((stored) => stored.reading.id));
+    const newest = readings[0]?.reading.id;
+    // A deletion only brings in older readings, at the end; a save puts the new one first.
+    if (before && newest !== undefined && !before.has(newest) && list.current) {
+      scrollToTop(list.current);
+    }
+  }, [readings]);
+  return list;
+}
+
 /** The saved readings, newest first; a reload keeps the rows shown until it ends. */
 export function HistoryScreen() {
   const history = useAtomValue(historyControllerProvider);
   const state = useAtomValue(history.stateAtom);
   const { push } = useRouter();
   const deletion = useReadingDeletion();
+  const list = useNewestInView(state.data);
 
   let body;
   // Only the first load shows progress: a reload after a failed one keeps the error text.
@@ -91,7 +118,11 @@ export function HistoryScreen() {
     );
   } else {
     body = (
-      <List aria-label="Lecturas guardadas" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <List
+        ref={list}
+        aria-label="Lecturas guardadas"
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+      >
         {state.data.map((stored) => (
           <HistoryRow
             key={stored.reading.id}

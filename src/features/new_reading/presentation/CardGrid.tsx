@@ -8,6 +8,7 @@ import {
   keyboardScrollRegionSx,
 } from '../../shared/presentation/keyboardScrollRegion';
 import { cardGridColumns, maxTileWidth, tileGap } from './cardGridColumns';
+import { useViewAnchor } from './useViewAnchor';
 
 /** The identity of a card's tile, kept while the grid is redrawn. */
 export function tileKey(card: SpanishCard): string {
@@ -22,6 +23,13 @@ export interface CardGridProps {
   readonly onRemove: (canonicalId: string) => void;
 }
 
+/** The width inside the grid's inset. */
+function contentWidthOf(target: HTMLElement): number {
+  const style = getComputedStyle(target);
+  const inset = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+  return Math.max(0, target.clientWidth - (Number.isNaN(inset) ? 0 : inset));
+}
+
 /** The width inside the grid's inset, followed as the window or the layout changes. */
 function useContentWidth() {
   const element = useRef<HTMLDivElement>(null);
@@ -29,11 +37,7 @@ function useContentWidth() {
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
-    const measure = () => {
-      const style = getComputedStyle(target);
-      const inset = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
-      setWidth(Math.max(0, target.clientWidth - (Number.isNaN(inset) ? 0 : inset)));
-    };
+    const measure = () => setWidth(contentWidthOf(target));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -51,9 +55,12 @@ function useContentWidth() {
 export function CardGrid({ isSelected, canAddMore, onAdd, onRemove }: CardGridProps) {
   const { element, width } = useContentWidth();
   const columns = cardGridColumns(width);
+  const tiles = useRef<HTMLDivElement>(null);
+  const onScroll = useViewAnchor(element, tiles, width, contentWidthOf);
   return (
     <Box
       ref={element}
+      onScroll={onScroll}
       // A stop of its own, so the keyboard can scroll the deck even when no tile is a
       // control (no spread chosen yet, or the selection full).
       {...keyboardScrollRegion('Cartas de la baraja')}
@@ -61,6 +68,7 @@ export function CardGrid({ isSelected, canAddMore, onAdd, onRemove }: CardGridPr
       data-columns={columns}
     >
       <Box
+        ref={tiles}
         sx={{
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, ${maxTileWidth}px))`,
