@@ -19,6 +19,11 @@ const pressedOpacity = 0.1;
 const disabledContentOpacity = 0.38;
 const disabledContainerOpacity = 0.12;
 
+// The keyboard's focus ring: the state layer alone (a 10 % tint) is too faint to find the
+// focus by, so every control also draws a 3 px ring in the secondary colour, outside it,
+// or inside it for the rows and destinations that span the whole width of the screen.
+const focusRingWidth = 3;
+
 function createAppTheme(brightness: Brightness): Theme {
   const m3 = colorRolesFor(brightness);
   const type = createTypeScale();
@@ -79,6 +84,18 @@ function createAppTheme(brightness: Brightness): Theme {
           html: { overscrollBehaviorY: 'contain' },
           body: { transition: themeChangeTransition, overscrollBehaviorY: 'contain' },
           '@media (prefers-reduced-motion: reduce)': { body: { transition: 'none' } },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': {
+              outlineStyle: 'solid',
+              outlineWidth: focusRingWidth,
+              outlineColor: m3.secondary,
+              outlineOffset: 2,
+            },
+          },
         },
       },
       MuiTypography: {
@@ -192,7 +209,12 @@ function createAppTheme(brightness: Brightness): Theme {
       },
       MuiListItemButton: {
         styleOverrides: {
-          root: { paddingTop: 12, paddingBottom: 12, minHeight: 56 },
+          root: {
+            paddingTop: 12,
+            paddingBottom: 12,
+            minHeight: 56,
+            '&.Mui-focusVisible': { outlineOffset: -focusRingWidth },
+          },
         },
       },
       MuiListItemText: {
@@ -250,6 +272,7 @@ function createAppTheme(brightness: Brightness): Theme {
             minWidth: 48,
             color: m3.onSurfaceVariant,
             '&.Mui-selected': { color: m3.onSurface },
+            '&.Mui-focusVisible': { outlineOffset: -focusRingWidth },
             // The active indicator: a 64 × 32 pill behind the icon.
             '& .MuiSvgIcon-root': {
               boxSizing: 'content-box',
