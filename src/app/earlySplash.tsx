@@ -7,6 +7,20 @@ import { AppRoutes } from '../router/AppRoutes';
 import { afterNextPaint } from './pageTiming';
 
 /**
+ * The status bar over the early splash, which follows the device as the splash does: the
+ * top bar colour of the device's theme, the one the app itself sets as soon as it runs
+ * (SystemBarColor). The built page starts with the light one only.
+ */
+export const earlyBarColors = { light: '#f0dede', dark: '#3d3232' } as const;
+
+function colourStatusBar(): void {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) return;
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
+  meta.content = dark ? earlyBarColors.dark : earlyBarColors.light;
+}
+
+/**
  * Creates the page's React root and, when the app opens at the splash and this tab may
  * open the database, draws the splash into it at once: the toolkit, the router and the
  * screens are still loading, and the app draws its own splash route the same way when it
@@ -17,6 +31,7 @@ import { afterNextPaint } from './pageTiming';
 export async function showEarlySplash(container: HTMLElement, mayOpen: boolean): Promise<Root> {
   const root = createRoot(container);
   if (mayOpen && startLocation(window.location, import.meta.env.BASE_URL) === AppRoutes.splash) {
+    colourStatusBar();
     flushSync(() =>
       root.render(
         <StrictMode>

@@ -8,6 +8,7 @@ import { createServiceScope, override } from '../providers/serviceScope';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { AnotherTabScreen } from './AnotherTabScreen';
 import { openAppDatabase } from './openAppDatabase';
+import { SystemBarColor } from './SystemBarColor';
 import { whenIdleAfterPaint } from './pageTiming';
 import { VelmoraApp } from './VelmoraApp';
 import { warmUpHomeWhenIdle } from './warmUpHome';
@@ -39,6 +40,7 @@ export async function showApp({
     root.render(
       <StrictMode>
         <AppThemeProvider mode="system">
+          <SystemBarColor />
           <AnotherTabScreen />
         </AppThemeProvider>
       </StrictMode>,

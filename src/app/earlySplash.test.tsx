@@ -1,0 +1,57 @@
+import { act } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { colorRolesFor } from '../theme/colorRoles';
+import { earlyBarColors, showEarlySplash } from './earlySplash';
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.replaceChildren();
+  document.head.querySelector('meta[name="theme-color"]')?.remove();
+  vi.unstubAllGlobals();
+});
+
+/** The built page's status bar colour, and a device that prefers `scheme`. */
+function page(scheme: 'light' | 'dark'): HTMLElement {
+  const meta = document.createElement('meta');
+  meta.name = 'theme-color';
+  meta.content = earlyBarColors.light;
+  document.head.append(meta);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query === '(prefers-color-scheme: dark)' && scheme === 'dark',
+  }));
+  const container = document.createElement('div');
+  document.body.append(container);
+  return container;
+}
+
+const statusBar = () =>
+  document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+describe('the early splash', () => {
+  it.each(['light', 'dark'] as const)(
+    'colours the status bar with the %s top bar the app sets later',
+    (brightness) => {
+      expect(earlyBarColors[brightness]).toBe(colorRolesFor(brightness).surfaceContainerHighest);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'on a %s device gives the status bar the colour of that theme',
+    async (scheme) => {
+      const container = page(scheme);
+      root = await act(() => showEarlySplash(container, true));
+      expect(container.querySelector('main.splash')).not.toBeNull();
+      expect(statusBar()).toBe(earlyBarColors[scheme]);
+    },
+  );
+
+  it('leaves the status bar alone when it draws nothing (another tab holds the database)', async () => {
+    const container = page('dark');
+    root = await act(() => showEarlySplash(container, false));
+    expect(container.querySelector('main.splash')).toBeNull();
+    expect(statusBar()).toBe(earlyBarColors.light);
+  });
+});
