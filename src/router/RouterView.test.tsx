@@ -47,11 +47,11 @@ const names: readonly RouteName[] = [
 ];
 const screens = Object.fromEntries(names.map((name) => [name, testScreen(name)])) as RouteScreens;
 
-function renderRouter(location: string) {
+function renderRouter(location: string, shownScreens: RouteScreens = screens) {
   const router = new AppRouter(location);
   render(
     <ThemeProvider theme={AppTheme.light()}>
-      <RouterView router={router} screens={screens} shell={AppShell} />
+      <RouterView router={router} screens={shownScreens} shell={AppShell} />
     </ThemeProvider>,
   );
   return { router, user: userEvent.setup() };
@@ -169,4 +169,43 @@ describe('the shell', () => {
       within(screen.getByRole('navigation')).getByRole('button', { name: 'Inicio' }),
     ).toHaveAttribute('aria-current', 'page');
   });
+});
+
+describe('the pages that stay open', () => {
+  // Screens that take nothing from their page, counting how often they are drawn.
+  function countingScreens() {
+    const drawn = new Map<RouteName, number>();
+    const counting = (name: RouteName): ComponentType<RouteScreenProps> =>
+      function CountingScreen() {
+        drawn.set(name, (drawn.get(name) ?? 0) + 1);
+        return <PageTopBar title={name} />;
+      };
+    const all = Object.fromEntries(names.map((name) => [name, counting(name)])) as RouteScreens;
+    return { all, drawn };
+  }
+
+  it.each([
+    ['a page of the stack', '/reading', 'readingStart'],
+    ['a branch of the shell', '/', 'home'],
+  ] as const)(
+    'are not drawn again while others open and close over %s',
+    async (_, start, below) => {
+      const { all, drawn } = countingScreens();
+      const { router } = renderRouter(start, all);
+      expect(drawn.get(below)).toBe(1);
+      await act(async () => {
+        router.push('/reading/question');
+      });
+      await act(async () => {
+        router.push('/reading/spread');
+      });
+      expect(heading('readingSpread')).toBeInTheDocument();
+      await act(async () => {
+        router.back();
+      });
+      expect(heading('readingQuestion')).toBeInTheDocument();
+      expect(drawn.get(below)).toBe(1);
+      expect(drawn.get('readingQuestion')).toBe(1);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { AppRouter } from './AppRouter';
 import type { RouteParams } from './matchLocation';
@@ -66,6 +66,19 @@ function PageScope({ entry, canGoBack, isShown, children }: PageScopeProps) {
   return <PageContext value={info}>{children}</PageContext>;
 }
 
+interface PageScreenProps {
+  readonly Screen: ComponentType<RouteScreenProps>;
+  readonly params: RouteParams;
+}
+
+// Every change of the stack draws the view again. A page's screen takes nothing from it
+// but its parameters (the rest comes from its own hooks and contexts), so the pages that
+// stay open are not drawn again each time another is opened or closed: on a slow phone
+// that redraw of every page beneath is what a tap would wait for.
+const PageScreen = memo(function PageScreen({ Screen, params }: PageScreenProps) {
+  return <Screen params={params} />;
+});
+
 interface ShellLayerProps {
   readonly entry: ShellEntry;
   readonly shown: boolean;
@@ -101,7 +114,7 @@ function ShellLayer({ entry, shown, router, screens, Frame }: ShellLayerProps) {
               return (
                 <PageLayer key={page.key} shown={top} focusOnShow={false}>
                   <PageScope entry={page} canGoBack={false} isShown={shown && current && top}>
-                    <Screen params={noParams} />
+                    <PageScreen Screen={Screen} params={noParams} />
                   </PageScope>
                 </PageLayer>
               );
@@ -160,7 +173,11 @@ export function RouterView({
           return (
             <PageLayer key={entry.key} shown={shown} focusOnShow={focusOnShow}>
               <PageScope entry={entry} canGoBack={depth > 0} isShown={shown}>
-                {Screen ? <Screen params={entry.params} /> : <NotFound location={entry.location} />}
+                {Screen ? (
+                  <PageScreen Screen={Screen} params={entry.params} />
+                ) : (
+                  <NotFound location={entry.location} />
+                )}
               </PageScope>
             </PageLayer>
           );

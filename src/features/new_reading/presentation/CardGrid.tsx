@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { CardCatalog } from '../../../domain/card/CardCatalog';
 import type { SpanishCard } from '../../../domain/card/SpanishCard';
 import { CardFace } from '../../shared/presentation/CardFace';
@@ -22,6 +22,37 @@ export interface CardGridProps {
   readonly onAdd: (card: SpanishCard) => void;
   readonly onRemove: (canonicalId: string) => void;
 }
+
+interface DeckTileProps {
+  readonly card: SpanishCard;
+  readonly selected: boolean;
+  /** Whether a tap adds the card (it is not selected, and there is room). */
+  readonly addable: boolean;
+  readonly onAdd: (card: SpanishCard) => void;
+  readonly onRemove: (canonicalId: string) => void;
+}
+
+const tileSx = { aspectRatio: '4 / 5', minWidth: 0 } as const;
+
+// Drawn again only when its own card changes: a pick then redraws one tile, not the deck.
+const DeckTile = memo(function DeckTile({
+  card,
+  selected,
+  addable,
+  onAdd,
+  onRemove,
+}: DeckTileProps) {
+  const onTap = selected
+    ? () => onRemove(card.id.canonical)
+    : addable
+      ? () => onAdd(card)
+      : undefined;
+  return (
+    <Box data-testid={tileKey(card)} sx={tileSx}>
+      <CardFace card={card} selected={selected} compact={false} onTap={onTap} />
+    </Box>
+  );
+});
 
 /** The width inside the grid's inset. */
 function contentWidthOf(target: HTMLElement): number {
@@ -77,18 +108,16 @@ export function CardGrid({ isSelected, canAddMore, onAdd, onRemove }: CardGridPr
         }}
       >
         {CardCatalog.all.map((card) => {
-          const canonicalId = card.id.canonical;
-          const selected = isSelected(canonicalId);
-          const onTap = selected
-            ? () => onRemove(canonicalId)
-            : canAddMore
-              ? () => onAdd(card)
-              : undefined;
-          const key = tileKey(card);
+          const selected = isSelected(card.id.canonical);
           return (
-            <Box key={key} data-testid={key} sx={{ aspectRatio: '4 / 5', minWidth: 0 }}>
-              <CardFace card={card} selected={selected} compact={false} onTap={onTap} />
-            </Box>
+            <DeckTile
+              key={tileKey(card)}
+              card={card}
+              selected={selected}
+              addable={!selected && canAddMore}
+              onAdd={onAdd}
+              onRemove={onRemove}
+            />
           );
         })}
       </Box>

@@ -2,6 +2,8 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import type { SpanishCard } from '../../../domain/card/SpanishCard';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
@@ -18,6 +20,12 @@ export function ManualSelectionScreen() {
   const state = useAtomValue(controller.stateAtom);
   const { push } = useRouter();
   const type = state.spreadType;
+  const addCard = useCallback((card: SpanishCard) => controller.addCard(card), [controller]);
+  const removeCard = useCallback((id: string) => controller.removeCard(id), [controller]);
+  const toggleOrientation = useCallback(
+    (id: string) => controller.toggleOrientation(id),
+    [controller],
+  );
 
   const counter = (
     <Typography
@@ -41,15 +49,15 @@ export function ManualSelectionScreen() {
         <SelectionStrip
           selection={state.selection}
           spreadType={type}
-          onRemove={(id) => controller.removeCard(id)}
-          onToggleOrientation={(id) => controller.toggleOrientation(id)}
+          onRemove={removeCard}
+          onToggleOrientation={toggleOrientation}
         />
         <Divider />
         <CardGrid
           isSelected={(id) => state.isSelected(id)}
           canAddMore={state.canAddMore}
-          onAdd={(card) => controller.addCard(card)}
-          onRemove={(id) => controller.removeCard(id)}
+          onAdd={addCard}
+          onRemove={removeCard}
         />
         <FootButtonBar>
           <Button

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { CardOrientation } from '../../../domain/card/CardOrientation';
 import type { SpreadType } from '../../../domain/spread/SpreadType';
 import type { SelectedCard } from '../../new_reading/application/SelectedCard';
@@ -17,9 +18,10 @@ export interface SelectionStripProps {
   readonly selection: readonly SelectedCard[];
   /** Gives the slot captions; without it every slot is captioned by its number. */
   readonly spreadType?: SpreadType | undefined;
-  /** Called with the card's canonical identifier. */
+  /** Called with the card's canonical identifier; kept the same from one render to the
+   * next, so that only the slots that change are drawn again. */
   readonly onRemove: (canonicalId: string) => void;
-  /** Called with the card's canonical identifier. */
+  /** Called with the card's canonical identifier; kept the same like `onRemove`. */
   readonly onToggleOrientation: (canonicalId: string) => void;
 }
 
@@ -41,6 +43,65 @@ const stripHeight = '140px';
 export function selectionStripItemLabel(caption: string, entry: SelectedCard): string {
   return `Posición ${caption}: ${entry.card.displayName}, ${orientationWord(entry.orientation)}`;
 }
+
+interface SelectionStripItemProps {
+  readonly entry: SelectedCard;
+  readonly caption: string;
+  readonly onRemove: (canonicalId: string) => void;
+  readonly onToggleOrientation: (canonicalId: string) => void;
+}
+
+// Drawn again only when its own card, orientation or caption changes, so a pick or a turn
+// does not redraw every slot with its two tooltips.
+const SelectionStripItem = memo(function SelectionStripItem({
+  entry,
+  caption,
+  onRemove,
+  onToggleOrientation,
+}: SelectionStripItemProps) {
+  const canonicalId = entry.card.id.canonical;
+  const upright = entry.orientation === CardOrientation.upright;
+  return (
+    <Box
+      role="group"
+      aria-label={selectionStripItemLabel(caption, entry)}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {/* The group's label already says what the face and the caption show. */}
+      <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ width: '72px', height: '56px' }}>
+          <CardFace card={entry.card} selected compact />
+        </Box>
+        <Typography variant="labelSmall" sx={{ whiteSpace: 'nowrap' }}>
+          {caption}
+        </Typography>
+      </Box>
+      {/* Unseen, and a status, so a screen reader says the new word after
+          "Cambiar orientación"; the arrow shows it on screen. */}
+      <Box component="span" role="status" sx={unseenSx}>
+        {orientationWord(entry.orientation)}
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <Tooltip title="Cambiar orientación">
+          <IconButton onClick={() => onToggleOrientation(canonicalId)}>
+            {upright ? <ArrowUpward sx={iconSx} /> : <ArrowDownward sx={iconSx} />}
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Quitar">
+          <IconButton onClick={() => onRemove(canonicalId)}>
+            <Close sx={iconSx} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
 
 /** The picked cards in a horizontally scrolling row, each with its slot caption and its
  * orientation and remove buttons. */
@@ -74,55 +135,15 @@ export function SelectionStrip({
         overflowY: 'hidden',
       }}
     >
-      {selection.map((entry, index) => {
-        const canonicalId = entry.card.id.canonical;
-        const caption = slotCaption(index, spreadType);
-        const upright = entry.orientation === CardOrientation.upright;
-        return (
-          <Box
-            key={canonicalId}
-            role="group"
-            aria-label={selectionStripItemLabel(caption, entry)}
-            sx={{
-              position: 'relative',
-              flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            {/* The group's label already says what the face and the caption show. */}
-            <Box
-              aria-hidden
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-            >
-              <Box sx={{ width: '72px', height: '56px' }}>
-                <CardFace card={entry.card} selected compact />
-              </Box>
-              <Typography variant="labelSmall" sx={{ whiteSpace: 'nowrap' }}>
-                {caption}
-              </Typography>
-            </Box>
-            {/* Unseen, and a status, so a screen reader says the new word after
-                "Cambiar orientación"; the arrow shows it on screen. */}
-            <Box component="span" role="status" sx={unseenSx}>
-              {orientationWord(entry.orientation)}
-            </Box>
-            <Box sx={{ display: 'flex' }}>
-              <Tooltip title="Cambiar orientación">
-                <IconButton onClick={() => onToggleOrientation(canonicalId)}>
-                  {upright ? <ArrowUpward sx={iconSx} /> : <ArrowDownward sx={iconSx} />}
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="Quitar">
-                <IconButton onClick={() => onRemove(canonicalId)}>
-                  <Close sx={iconSx} />
-                </IconButton>
-              </Tooltip>
-            </Box>
-          </Box>
-        );
-      })}
+      {selection.map((entry, index) => (
+        <SelectionStripItem
+          key={entry.card.id.canonical}
+          entry={entry}
+          caption={slotCaption(index, spreadType)}
+          onRemove={onRemove}
+          onToggleOrientation={onToggleOrientation}
+        />
+      ))}
     </Box>
   );
 }
