@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
+import { setThemeColorMeta } from './themeColorMeta';
 
 /**
  * Keeps the browser's and the installed app's status bar in the colour of the top bar of
@@ -7,14 +8,6 @@ import { useEffect } from 'react';
  */
 export function SystemBarColor() {
   const color = useTheme().palette.m3.surfaceContainerHighest;
-  useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.append(meta);
-    }
-    meta.content = color;
-  }, [color]);
+  useEffect(() => setThemeColorMeta(color), [color]);
   return null;
 }

@@ -5,6 +5,7 @@ import { SplashView } from '../features/splash/presentation/SplashView';
 import { startLocation } from '../router/startLocation';
 import { AppRoutes } from '../router/AppRoutes';
 import { afterNextPaint } from './pageTiming';
+import { setThemeColorMeta } from './themeColorMeta';
 
 /**
  * The status bar over the early splash, which follows the device as the splash does: the
@@ -14,10 +15,8 @@ import { afterNextPaint } from './pageTiming';
 export const earlyBarColors = { light: '#f0dede', dark: '#3d3232' } as const;
 
 function colourStatusBar(): void {
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) return;
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
-  meta.content = dark ? earlyBarColors.dark : earlyBarColors.light;
+  setThemeColorMeta(dark ? earlyBarColors.dark : earlyBarColors.light);
 }
 
 /**

@@ -69,10 +69,6 @@ function HistoryRow({ stored, onOpen, onDelete }: HistoryRowProps) {
   );
 }
 
-function scrollToTop(element: HTMLElement): void {
-  element.scrollTop = 0;
-}
-
 /**
  * Brings a reading that has just been saved into view. The list keeps its offset while
  * the user is away, so after "Guardar" it could open scrolled down, the new reading out
@@ -88,7 +84,7 @@ function useNewestInView(readings: readonly StoredReading[] | undefined) {
     const newest = readings[0]?.reading.id;
     // A deletion only brings in older readings, at the end; a save puts the new one first.
     if (before && newest !== undefined && !before.has(newest) && list.current) {
-      scrollToTop(list.current);
+      list.current.scrollTop = 0;
     }
   }, [readings]);
   return list;
