@@ -3,9 +3,11 @@ import type { showApp as ShowAppFunction } from './app/showApp';
 import { showStartFailed } from './app/startFailed';
 import { markingReady } from './app/startupMarks';
 import { startDatabaseWorker } from './data/db/driver/worker/openWorkerDriver';
+import { POOL_DIRECTORY } from './data/db/driver/worker/poolDirectory';
 import { browserFacilityRegistrars } from './platform/browserFacilities';
 import { browserUserArrivals, earlyLockAttempt, holdDatabaseLock } from './platform/databaseLock';
 import { registerPlatformFacilities } from './platform/registerPlatformFacilities';
+import { browserFolderPresent, reloadingWhenCleared } from './platform/siteDataCleared';
 
 // The entry holds only what start-up must set going at once: the tab's database lock and
 // the worker, which fetches and compiles SQLite on its own thread while the app's code
@@ -24,7 +26,11 @@ async function main(): Promise<void> {
     browserUserArrivals,
   );
   // The file is opened only once this tab holds the lock.
-  const opener = markingReady(startDatabaseWorker({ openAfter: mayOpen }));
+  const opener = reloadingWhenCleared(markingReady(startDatabaseWorker({ openAfter: mayOpen })), {
+    arrivals: browserUserArrivals,
+    folderPresent: () => browserFolderPresent(POOL_DIRECTORY),
+    reload: () => location.reload(),
+  });
   // Known within a moment: the lock is free (splash), or another tab has it (its message).
   const holdsLock = Promise.race([mayOpen.then(() => true), anotherTabHolds.then(() => false)]);
   // React and the splash are small, so the splash paints first; the app's code loads and

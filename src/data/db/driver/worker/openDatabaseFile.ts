@@ -9,6 +9,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBusyError, MissingDirectoryError } from '../DatabaseErrors';
+import { POOL_DIRECTORY } from './poolDirectory';
 import { retryWhileHeld, type RetryTiming } from './retryWhileHeld';
 
 /** The pool is addressed by absolute paths only. */
@@ -97,6 +98,7 @@ function installOnce(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     verbosity: 1,
     // A pool that already exists keeps its size (see POOL_SLOTS).
     initialCapacity: POOL_SLOTS,
+    directory: POOL_DIRECTORY,
   } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
 }
 
