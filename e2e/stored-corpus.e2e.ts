@@ -1,0 +1,204 @@
+// What the app makes of corpus rows and of a version 1 file found in its private file
+// system, through the browser's own SQLite worker rather than Node's.
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppSettings } from '../src/data/db/tables/AppSettings';
+import { Cards } from '../src/data/db/tables/Cards';
+import { ReadingCards } from '../src/data/db/tables/ReadingCards';
+import { Readings } from '../src/data/db/tables/Readings';
+import { Sources } from '../src/data/db/tables/Sources';
+import { readPool, writePoolFile } from './support/databasePool';
+import {
+  button,
+  destination,
+  openHome,
+  pickManually,
+  savedRows,
+  title,
+  toCaptureMethod,
+} from './support/screen';
+
+test.use({ serviceWorkers: 'block' });
+
+/** Runs `work` on a copy of `bytes` (a new file when none) in Node and gives back the file. */
+async function inNode<T>(
+  bytes: Buffer | undefined,
+  work: (db: Database.Database) => T,
+): Promise<{ bytes: Buffer; result: T }> {
+  const folder = await mkdtemp(join(tmpdir(), 'velmora-stored-'));
+  try {
+    const path = join(folder, 'velmora.sqlite');
+    if (bytes) await writeFile(path, bytes);
+    const db = new Database(path);
+    const result = work(db);
+    db.close();
+    return { bytes: await readFile(path), result };
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+async function databaseFile(context: BrowserContext) {
+  const files = (await readPool(context)).filter((file) => file.path === '/velmora.sqlite');
+  expect(files).toHaveLength(1);
+  return files[0]!;
+}
+
+/** Lets the app create its file once, then puts what `build` makes of it in its place. */
+async function placeFile(
+  context: BrowserContext,
+  build: (created: Buffer) => Promise<Buffer>,
+): Promise<void> {
+  const first = await context.newPage();
+  await openHome(first);
+  await first.close();
+  const created = await databaseFile(context);
+  await writePoolFile(context, created, await build(Buffer.from(created.bytes, 'base64')));
+}
+
+/** Reads the app's file in Node, with no page open. */
+async function readStored<T>(context: BrowserContext, read: (db: Database.Database) => T) {
+  const file = await databaseFile(context);
+  return (await inNode(Buffer.from(file.bytes, 'base64'), read)).result;
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const TRIPLE_TEXT = 'Un trío conocido: "tres" \\ uno.';
+
+test('a triple in the corpus gives its text, on the result and on the saved reading', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await placeFile(context, async (created) => {
+    const { bytes } = await inNode(created, (db) => {
+      db.prepare(
+        `INSERT INTO sources (id, title, rights_status, created_at) VALUES ('s1', 'Libro', 'ok', 1)`,
+      ).run();
+      // The key column is not what the reader goes by: it builds the key from the cards.
+      db.prepare(
+        `INSERT INTO triple_combinations (id, canonical_key, card_a_id, card_b_id, card_c_id,
+           text, page, provenance_kind, source_id, corpus_version)
+         VALUES ('t1', 'otra clave', 'BASTOS_01', 'OROS_02', 'COPAS_03', ?, '12', 'libro', 's1', 'c1')`,
+      ).run(TRIPLE_TEXT);
+      // A pair: the three-card reading never looks one up.
+      db.prepare(
+        `INSERT INTO binary_combinations (id, canonical_key, card_a_id, card_b_id, text, page,
+           provenance_kind, source_id, corpus_version)
+         VALUES ('b1', 'x', 'OROS_02', 'COPAS_03', 'Un par.', '1', 'libro', NULL, 'c1')`,
+      ).run();
+    });
+    return bytes;
+  });
+
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openHome(page);
+  await toCaptureMethod(page, 'Tres cartas', 'Con corpus');
+  await pickManually(page, ['COPAS_03', 'BASTOS_01', 'OROS_02']);
+  await button(page, 'Revisar tirada').click();
+  await button(page, 'Interpretar').click();
+  await expect(title(page)).toHaveText('Resultado');
+  const main = page.getByRole('main');
+  await expect(main.getByText('Combinación', { exact: true })).toBeVisible();
+  await expect(main.getByText(TRIPLE_TEXT, { exact: true })).toBeVisible();
+  await expect(main.getByText('Un par.')).toHaveCount(0);
+  await expect(main.getByText('Combinación no catalogada')).toHaveCount(0);
+
+  await button(page, 'Guardar').click();
+  await expect(title(page)).toHaveText('Historial');
+  await page.reload();
+  await savedRows(page).first().click();
+  await expect(title(page)).toHaveText('Detalle de lectura');
+  await expect(main.getByText('Combinación', { exact: true })).toBeVisible();
+  await expect(main.getByText(TRIPLE_TEXT, { exact: true })).toBeVisible();
+  await expect(main.getByText('Resultado recalculado')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await page.close();
+
+  const stored = await readStored(context, (db) =>
+    db.prepare('SELECT deterministic_result AS snapshot FROM readings').all(),
+  );
+  expect(stored).toHaveLength(1);
+  const snapshot = JSON.parse((stored[0] as { snapshot: string }).snapshot) as {
+    sections: { title: string; body: string }[];
+  };
+  expect(snapshot.sections.map((section) => section.title)).toEqual(['Tirada', 'Combinación']);
+  expect(snapshot.sections[1]?.body).toBe(TRIPLE_TEXT);
+});
+
+test('a version 1 file with empty corpus tables is upgraded, its readings and theme kept', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await placeFile(context, async () => {
+    const { bytes } = await inNode(undefined, (db) => {
+      for (const table of [Cards, Readings, ReadingCards, AppSettings, Sources]) {
+        db.exec(table.createStatement);
+      }
+      db.exec(`
+        CREATE TABLE card_meanings (id TEXT PRIMARY KEY, card_id TEXT NOT NULL, text TEXT NOT NULL);
+        CREATE TABLE binary_combinations (id TEXT PRIMARY KEY, card_a_id TEXT NOT NULL,
+          card_b_id TEXT NOT NULL, text TEXT NOT NULL);
+        CREATE TABLE triple_combinations (id TEXT PRIMARY KEY, card_a_id TEXT NOT NULL,
+          card_b_id TEXT NOT NULL, card_c_id TEXT NOT NULL, text TEXT NOT NULL);
+        INSERT INTO cards VALUES ('OROS_01', 0, 'OROS', 1, 'oros_01', 'As de Oros', 5);
+        INSERT INTO readings (id, spread_type, engine_version, corpus_version, created_at, question)
+          VALUES ('rd_old', 'oneCard', '0.9.0', 'unavailable', 1600000000000, '¿Y ahora?');
+        INSERT INTO reading_cards VALUES ('rd_old', 0, 'principal', 'OROS_01', 'upright');
+        INSERT INTO settings VALUES ('ui.themeMode', 'dark', 1);
+        PRAGMA user_version = 1;
+      `);
+    });
+    return bytes;
+  });
+
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openHome(page);
+  await destination(page, 'Ajustes').click();
+  await expect(page.getByRole('radio', { name: 'Oscuro' })).toHaveAttribute('aria-checked', 'true');
+  await destination(page, 'Historial').click();
+  await expect(savedRows(page)).toHaveCount(1);
+  await savedRows(page).first().click();
+  await expect(title(page)).toHaveText('Detalle de lectura');
+  await expect(page.getByRole('main').getByText('¿Y ahora?')).toBeVisible();
+  await expect(page.getByRole('main').getByText('As de Oros').first()).toBeVisible();
+  expect(errors).toEqual([]);
+  await page.close();
+
+  const stored = await readStored(context, (db) => ({
+    version: db.pragma('user_version', { simple: true }),
+    cards: db.prepare('SELECT COUNT(*) AS n FROM cards').pluck().get(),
+    tripleColumns: db
+      .prepare('SELECT name FROM pragma_table_info(?)')
+      .pluck()
+      .all('triple_combinations'),
+    meaningRows: db.prepare('SELECT COUNT(*) FROM card_meanings').pluck().get(),
+  }));
+  expect(stored).toEqual({
+    version: 2,
+    cards: 48,
+    tripleColumns: [
+      'id',
+      'canonical_key',
+      'card_a_id',
+      'card_b_id',
+      'card_c_id',
+      'text',
+      'page',
+      'provenance_kind',
+      'source_id',
+      'corpus_version',
+    ],
+    meaningRows: 0,
+  });
+});
