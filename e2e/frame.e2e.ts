@@ -209,6 +209,63 @@ test.describe('the theme', () => {
     await expect.poll(() => backgroundOf(body)).toBe(darkSurface);
   });
 
+  test('the switch animates the page and the bars together, in about 200 ms', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(title(page)).toHaveText('Configuración');
+    // Native controls inside the page follow the theme.
+    const scheme = () => page.evaluate(() => getComputedStyle(document.body).colorScheme);
+    expect(await scheme()).toBe('light');
+    for (const [mode, to] of [
+      ['Oscuro', 'dark'],
+      ['Claro', 'light'],
+    ] as const) {
+      const seen = await page.evaluate(async (mode) => {
+        const bar = document.querySelector('header')!;
+        const heading = bar.querySelector('h1')!;
+        const layer = [...document.querySelectorAll('[data-page-layer]')].find(
+          (element) => getComputedStyle(element).visibility === 'visible',
+        )!;
+        const red = (element: Element) => Number(/\d+/.exec(getComputedStyle(element).color)?.[0]);
+        const from = red(heading);
+        const clicked = document.timeline.currentTime as number;
+        [...document.querySelectorAll<HTMLElement>('[role=radio]')]
+          .find((radio) => radio.textContent === mode)!
+          .click();
+        const started = (element: Element, property: string) =>
+          element
+            .getAnimations()
+            .map((animation) => animation as CSSTransition)
+            .find((t) => t.transitionProperty === property && (t.startTime as number) >= clicked);
+        const samples: { at: number; red: number }[] = [];
+        // Timed from the page's own change, which starts once.
+        let layerChange: CSSTransition | undefined;
+        const end = performance.now() + 600;
+        while (performance.now() < end) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          layerChange ??= started(layer, 'background-color');
+          if (layerChange) {
+            const at =
+              (document.timeline.currentTime as number) - (layerChange.startTime as number);
+            samples.push({ at, red: red(heading) });
+          }
+        }
+        const layerDuration = layerChange?.effect?.getTiming().duration;
+        return { from, to: red(heading), samples, layerDuration };
+      }, mode);
+      expect(await scheme()).toBe(to);
+      // The page's own background changes with the bars, not at once.
+      expect(seen.layerDuration).toBe(200);
+      // The title on the bar keeps up with it: three quarters of the time in, it is at
+      // least half way to its new colour (it used to be a tenth of the way, and nearly
+      // invisible on the bar, until ~450 ms).
+      const late = seen.samples.filter((sample) => sample.at >= 150);
+      expect(late.some((sample) => sample.at <= 300)).toBe(true);
+      for (const sample of late) {
+        expect((sample.red - seen.from) / (seen.to - seen.from)).toBeGreaterThanOrEqual(0.5);
+      }
+    }
+  });
+
   test('"Sistema" follows the device preference; "Claro" and "Oscuro" do not', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/settings');

@@ -141,7 +141,11 @@ describe('switching brightness', () => {
       }
     } else if (a !== b) {
       const isColour = (v: unknown) => typeof v === 'string' && /^(#|rgba?\()/.test(v);
-      if (!(isColour(a) && isColour(b))) found.push(`${path}: ${String(a)} / ${String(b)}`);
+      // The colour scheme native controls follow is a colour too.
+      const isScheme = path.endsWith('.colorScheme') && a === 'light' && b === 'dark';
+      if (!(isColour(a) && isColour(b)) && !isScheme) {
+        found.push(`${path}: ${String(a)} / ${String(b)}`);
+      }
     }
   }
 
@@ -160,6 +164,12 @@ describe('switching brightness', () => {
     const found: string[] = [];
     differences(layoutOf(light), layoutOf(dark), 'theme', found);
     expect(found).toEqual([]);
+  });
+
+  it('gives native controls the colour scheme of the theme', () => {
+    const bodyOf = (theme: Theme) =>
+      (theme.components?.MuiCssBaseline?.styleOverrides as { body: { colorScheme: string } }).body;
+    expect([bodyOf(light).colorScheme, bodyOf(dark).colorScheme]).toEqual(['light', 'dark']);
   });
 
   it('builds a new theme on each call', () => {

@@ -82,8 +82,20 @@ function createAppTheme(brightness: Brightness): Theme {
           // A pull past the top of a page must not reload the app (Chrome's pull to
           // refresh in a browser tab) and lose a reading half done.
           html: { overscrollBehaviorY: 'contain' },
-          body: { transition: themeChangeTransition, overscrollBehaviorY: 'contain' },
-          '@media (prefers-reduced-motion: reduce)': { body: { transition: 'none' } },
+          body: {
+            transition: themeChangeTransition,
+            overscrollBehaviorY: 'contain',
+            // Native controls and scroll bars follow the theme. Set on the root element,
+            // a change of scheme makes Chromium restart every nested colour transition at
+            // each frame while the body's runs: the bars' text reached its colour only
+            // after ~450 ms, nearly invisible on the bar meanwhile.
+            colorScheme: brightness,
+          },
+          // Each page paints its own background over the body's.
+          '[data-page-layer]': { transition: themeChangeTransition },
+          '@media (prefers-reduced-motion: reduce)': {
+            'body, [data-page-layer]': { transition: 'none' },
+          },
         },
       },
       MuiButtonBase: {

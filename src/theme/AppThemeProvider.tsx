@@ -24,7 +24,7 @@ export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
   );
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+      <CssBaseline />
       {children}
     </ThemeProvider>
   );
