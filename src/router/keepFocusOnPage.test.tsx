@@ -60,6 +60,19 @@ describe('keepFocusOnPage', () => {
     expect(document.activeElement).toBe(byId(expected));
   });
 
+  // A save that ends after the back gesture resets the page below, which disables the
+  // button the focus came back to; the browser then drops it on the document.
+  it('a control disabled while it holds the focus hands it on, as if it had gone', async () => {
+    byId('delete3').focus();
+    byId('delete3').dispatchEvent(
+      new FocusEvent('focusout', { bubbles: true, relatedTarget: null }),
+    );
+    byId('delete3').blur();
+    (byId('delete3') as HTMLButtonElement).disabled = true;
+    await afterRedraw();
+    expect(document.activeElement).toBe(byId('open3'));
+  });
+
   it('leaves the focus where something else put it meanwhile', async () => {
     byId('delete2').focus();
     takeAway('delete2', ['row2']);

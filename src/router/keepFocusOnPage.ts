@@ -85,7 +85,9 @@ export function keepFocusOnPage(doc: Document): () => void {
       pending = undefined;
       const active = doc.activeElement;
       if (active !== null && active !== doc.body) return;
-      if (isOnScreen(lost)) return;
+      // Still there and usable: a deliberate blur. A control disabled under the focus
+      // (its page reset by a save that ended meanwhile) has lost it as if it had gone.
+      if (isOnScreen(lost) && !lost.matches(':disabled')) return;
       const page = pageOnScreen(doc);
       if (page === undefined) return;
       const nearest = page === place.layer ? candidates.find(isReachable) : undefined;
