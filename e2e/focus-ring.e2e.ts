@@ -22,7 +22,15 @@ interface FocusRing {
  * background under a ring drawn inside).
  */
 function focusRing(page: Page): Promise<FocusRing | undefined> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // A key that changes the theme (the arrows on the theme rows) starts the 200 ms fade
+    // between themes; the ring is judged on the colours the screen settles on.
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
     const focused = document.activeElement;
     if (!(focused instanceof HTMLElement) || focused === document.body) return undefined;
     const shown = focused.closest('.Mui-focusVisible') ?? focused;

@@ -24,6 +24,13 @@ const disabledContainerOpacity = 0.12;
 // or inside it for the rows and destinations that span the whole width of the screen.
 const focusRingWidth = 3;
 
+// Forced colours (a high-contrast setting of the device) paint every background in one
+// system colour and drop every shadow, so what stands apart only by its tone or its
+// elevation (a dialog, a raised card, a brief message, a tooltip, the two bars, a filled
+// button) would melt into the page around it. There such things get a line round them.
+const forcedColors = '@media (forced-colors: active)';
+const forcedEdge = '1px solid CanvasText';
+
 function createAppTheme(brightness: Brightness): Theme {
   const m3 = colorRolesFor(brightness);
   const type = createTypeScale();
@@ -93,8 +100,13 @@ function createAppTheme(brightness: Brightness): Theme {
           },
           // Each page paints its own background over the body's.
           '[data-page-layer]': { transition: themeChangeTransition },
+          // Asked for less motion, nothing fades, slides, grows or ripples: the theme
+          // change, a dialog, a floating label and a tap's ripple take effect at once (the
+          // ripple shows as a still tint while pressed). Spinners keep turning: they are
+          // the only sign that work goes on.
           '@media (prefers-reduced-motion: reduce)': {
-            'body, [data-page-layer]': { transition: 'none' },
+            '*, *::before, *::after': { transition: 'none !important' },
+            '.MuiTouchRipple-root *': { animation: 'none !important' },
           },
         },
       },
@@ -148,6 +160,7 @@ function createAppTheme(brightness: Brightness): Theme {
             color: m3.onSurface,
             // Action icons take the bar's colour too, not the muted default of icon buttons.
             '& .MuiIconButton-root:not(.Mui-disabled)': { color: 'inherit' },
+            [forcedColors]: { borderBottom: forcedEdge },
           },
         },
       },
@@ -168,6 +181,7 @@ function createAppTheme(brightness: Brightness): Theme {
             borderRadius: cornerScale.medium,
             overflow: 'hidden',
             margin: '6px 12px',
+            [forcedColors]: { border: forcedEdge },
           },
         },
       },
@@ -176,6 +190,7 @@ function createAppTheme(brightness: Brightness): Theme {
           paper: {
             backgroundColor: m3.surfaceContainerHigh,
             borderRadius: cornerScale.extraLarge,
+            [forcedColors]: { border: forcedEdge },
           },
         },
       },
@@ -200,7 +215,18 @@ function createAppTheme(brightness: Brightness): Theme {
             borderRadius: cornerScale.full,
             minHeight: 48,
             variants: [
-              { props: { variant: 'contained' }, style: { minWidth: 64, paddingInline: 24 } },
+              {
+                props: { variant: 'contained' },
+                style: {
+                  minWidth: 64,
+                  paddingInline: 24,
+                  // Its filled container is all that marks it as a button.
+                  [forcedColors]: {
+                    border: '1px solid ButtonText',
+                    '&.Mui-disabled': { borderColor: 'GrayText' },
+                  },
+                },
+              },
               {
                 props: { variant: 'outlined' },
                 style: { minWidth: 64, paddingInline: 24, borderColor: m3.outline },
@@ -252,6 +278,7 @@ function createAppTheme(brightness: Brightness): Theme {
             backgroundColor: m3.inverseSurface,
             color: m3.inverseOnSurface,
             borderRadius: cornerScale.extraSmall,
+            [forcedColors]: { border: forcedEdge },
           },
           action: { color: m3.inversePrimary },
         },
@@ -263,6 +290,7 @@ function createAppTheme(brightness: Brightness): Theme {
             backgroundColor: m3.inverseSurface,
             color: m3.inverseOnSurface,
             borderRadius: cornerScale.extraSmall,
+            [forcedColors]: { border: forcedEdge },
           },
         },
       },
@@ -272,6 +300,7 @@ function createAppTheme(brightness: Brightness): Theme {
             height: 80,
             backgroundColor: m3.surfaceContainer,
             transition: themeChangeTransition,
+            [forcedColors]: { borderTop: forcedEdge },
           },
         },
       },

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -20,6 +21,16 @@ type Decoded =
   | { readonly status: 'failed' };
 
 const fill = { width: '100%', height: '100%' } as const;
+
+// Asked for less motion, the photo jumps to where a gesture takes it: a double tap's zoom,
+// the return inside the edges and the return to the smallest scale are not played out,
+// and it does not glide on after the finger lifts.
+const stillViewer = {
+  doubleClick: { mode: 'toggle', animationTime: 0 },
+  zoomAnimation: { animationTime: 0 },
+  autoAlignment: { animationTime: 0, velocityAlignmentTime: 0 },
+  velocityAnimation: { disabled: true },
+} as const;
 
 const centered = {
   position: 'absolute',
@@ -102,6 +113,7 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   const area = useRef<HTMLDivElement>(null);
   const areaSize = useElementSize(area);
   const [decoded, setDecoded] = useState<Decoded>({ status: 'loading' });
+  const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 
   useEffect(() => {
     let active = true;
@@ -151,7 +163,11 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   } else {
     const { bitmap, size } = decoded;
     content = (
-      <TransformWrapper minScale={1} maxScale={8} doubleClick={{ mode: 'toggle' }}>
+      <TransformWrapper
+        minScale={1}
+        maxScale={8}
+        {...(lessMotion ? stillViewer : { doubleClick: { mode: 'toggle' } })}
+      >
         <TransformComponent wrapperStyle={fill} contentStyle={fill} disableStyleInjection>
           <BitmapCanvas
             bitmap={bitmap}
