@@ -4,7 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useRouter } from './useRouter';
 
 export interface PageTopBarProps {
@@ -16,8 +17,10 @@ export interface PageTopBarProps {
 /** The top bar of a page: a back arrow when the page covers another, then the title. */
 export function PageTopBar({ title, actions }: PageTopBarProps) {
   const { back, canGoBack } = useRouter();
+  const bar = useRef<HTMLElement>(null);
+  useKeptClearByScrolling(bar);
   return (
-    <AppBar sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+    <AppBar ref={bar} sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
       <Toolbar>
         {canGoBack && (
           <Tooltip title="Volver">
@@ -38,4 +41,26 @@ export function PageTopBar({ title, actions }: PageTopBarProps) {
       </Toolbar>
     </AppBar>
   );
+}
+
+/**
+ * The bar sticks to the top of its page while the page scrolls under it. Whatever the
+ * browser scrolls into view there (the line being typed, a control given the focus)
+ * would be placed at the very top, behind the bar; the page's scroll padding keeps it
+ * below, at the bar's height of the moment (the status bar's inset, larger text).
+ */
+function useKeptClearByScrolling(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const page = element?.parentElement?.closest<HTMLElement>('[data-page-layer]');
+    if (!element || !page || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      page.style.scrollPaddingTop = `${element.getBoundingClientRect().height}px`;
+    });
+    observer.observe(element, { box: 'border-box' });
+    return () => {
+      observer.disconnect();
+      page.style.scrollPaddingTop = '';
+    };
+  }, [bar]);
 }
