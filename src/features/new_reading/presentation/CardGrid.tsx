@@ -34,6 +34,13 @@ interface DeckTileProps {
 
 const tileSx = { aspectRatio: '4 / 5', minWidth: 0 } as const;
 
+/**
+ * The least height the deck keeps in a short window (a zoomed-in browser, a split screen):
+ * room for a tile's rank, below which the page body scrolls instead. A phone on its side
+ * mostly leaves the deck more than this.
+ */
+const deckMinHeight = 96;
+
 // Drawn again only when its own card changes: a pick then redraws one tile, not the deck.
 const DeckTile = memo(function DeckTile({
   card,
@@ -95,7 +102,13 @@ export function CardGrid({ isSelected, canAddMore, onAdd, onRemove }: CardGridPr
       // A stop of its own, so the keyboard can scroll the deck even when no tile is a
       // control (no spread chosen yet, or the selection full).
       {...keyboardScrollRegion('Cartas de la baraja')}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px', ...keyboardScrollRegionSx }}
+      sx={{
+        flex: 1,
+        minHeight: `${deckMinHeight}px`,
+        overflowY: 'auto',
+        padding: '12px',
+        ...keyboardScrollRegionSx,
+      }}
       data-columns={columns}
     >
       <Box

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -46,28 +47,40 @@ export function ManualSelectionScreen() {
         actions={counter}
       />
       <PageMain>
-        <SelectionStrip
-          selection={state.selection}
-          spreadType={type}
-          onRemove={removeCard}
-          onToggleOrientation={toggleOrientation}
-        />
-        <Divider />
-        <CardGrid
-          isSelected={(id) => state.isSelected(id)}
-          canAddMore={state.canAddMore}
-          onAdd={addCard}
-          onRemove={removeCard}
-        />
-        <FootButtonBar>
-          <Button
-            variant="contained"
-            disabled={!state.isComplete}
-            onClick={() => push(AppRoutes.readingConfirm)}
-          >
-            {state.isComplete ? 'Revisar tirada' : `Selecciona ${state.requiredCount} cartas`}
-          </Button>
-        </FootButtonBar>
+        {/* Scrolls only when the window is shorter than the strip, the deck's least height
+            and the foot button together; otherwise the deck alone scrolls. */}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <SelectionStrip
+            selection={state.selection}
+            spreadType={type}
+            onRemove={removeCard}
+            onToggleOrientation={toggleOrientation}
+          />
+          <Divider />
+          <CardGrid
+            isSelected={(id) => state.isSelected(id)}
+            canAddMore={state.canAddMore}
+            onAdd={addCard}
+            onRemove={removeCard}
+          />
+          <FootButtonBar>
+            <Button
+              variant="contained"
+              disabled={!state.isComplete}
+              onClick={() => push(AppRoutes.readingConfirm)}
+            >
+              {state.isComplete ? 'Revisar tirada' : `Selecciona ${state.requiredCount} cartas`}
+            </Button>
+          </FootButtonBar>
+        </Box>
       </PageMain>
     </>
   );

@@ -36,7 +36,9 @@ const unseenSx = {
   whiteSpace: 'nowrap',
 } as const;
 // The empty text holds the strip's place, so the deck below does not jump under the
-// thumb when the first card is picked or the last one taken back.
+// thumb when the first card is picked or the last one taken back. The strip keeps its
+// height in a short window (a zoomed-in browser): squeezed, it would hide its buttons
+// below its edge, where no scroll reaches them.
 const stripHeight = '140px';
 
 /** What a screen reader says for one slot: "Posición pasado: As de Oros, Derecho". */
@@ -127,6 +129,7 @@ export function SelectionStrip({
     <Box
       sx={{
         boxSizing: 'border-box',
+        flex: 'none',
         display: 'flex',
         gap: '8px',
         height: stripHeight,

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { button, openHome, pickManually, tile, title, toCaptureMethod } from './support/screen';
+
+// A window far shorter than a phone: a laptop's browser zoomed to 300 or 400 %, which
+// leaves the page some 250 CSS pixels of height, or an app window dragged low.
+
+test.use({ serviceWorkers: 'block' });
+
+const deck = (page: Page) => page.getByRole('region', { name: 'Cartas de la baraja' });
+const slots = (page: Page) => page.getByRole('group', { name: /^Posición / });
+
+/** How much of the element a mouse can reach: the part no clipping ancestor hides. */
+function reachableHeight(page: Page, name: string): Promise<number> {
+  return slots(page)
+    .first()
+    .getByRole('button', { name })
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      let top = box.top;
+      let bottom = box.bottom;
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        top = Math.max(top, clip.top + up.clientTop);
+        bottom = Math.min(bottom, clip.top + up.clientTop + up.clientHeight);
+      }
+      return Math.max(0, bottom - top);
+    });
+}
+
+test.describe('the manual selection in a window 256 high', () => {
+  for (const width of [320, 427]) {
+    test(`${width} wide: the strip's buttons, the deck and the foot button stay in reach`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openHome(page);
+      await toCaptureMethod(page, 'Tres cartas');
+      await pickManually(page, ['OROS_01', 'COPAS_05']);
+      await page.setViewportSize({ width, height: 256 });
+      await expect(title(page)).toHaveText('Tres cartas');
+
+      // Whole, not pushed under the strip's edge where only a script could scroll.
+      await expect.poll(() => reachableHeight(page, 'Quitar')).toBeGreaterThanOrEqual(48);
+      expect(await reachableHeight(page, 'Cambiar orientación')).toBeGreaterThanOrEqual(48);
+      // The deck keeps a view of its tiles, not a sliver.
+      const shown = (await deck(page).boundingBox())!;
+      expect(shown.height).toBeGreaterThanOrEqual(96);
+
+      // The wheel over the strip brings the foot into view, and the deck still picks.
+      const strip = (await slots(page).first().boundingBox())!;
+      await page.mouse.move(strip.x + strip.width / 2, strip.y + 20);
+      await page.mouse.wheel(0, 400);
+      await expect(button(page, 'Selecciona 3 cartas')).toBeInViewport();
+      await tile(page, 'ESPADAS_01').click();
+      await expect(button(page, 'Revisar tirada')).toBeEnabled();
+    });
+  }
+
+  test('a phone on its side keeps the page still: only the deck scrolls', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openHome(page);
+    await toCaptureMethod(page, 'Tres cartas');
+    await pickManually(page, ['OROS_01']);
+    const body = await deck(page).evaluate((element) => {
+      const outer = element.parentElement!;
+      return { scrollHeight: outer.scrollHeight, clientHeight: outer.clientHeight };
+    });
+    expect(body.scrollHeight).toBe(body.clientHeight);
+  });
+});
