@@ -92,7 +92,9 @@ export default defineConfig({
       injectRegister: 'script-defer',
       includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
       manifest: {
-        id: './',
+        // No id: the app's identity is then its start_url, the folder it is served from. An
+        // id resolves against the host's root whatever the folder, so a build under a
+        // sub-path would take the identity of any app at the root of the same host.
         name: 'Velmora',
         short_name: 'Velmora',
         description: 'Lecturas de la baraja española, sin conexión y solo en tu dispositivo.',
