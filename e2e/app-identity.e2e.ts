@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
-import { serveUnderSubPath } from './support/subPathServer';
+import { buildUnderSubPath, serveUnderSubPath } from './support/subPathServer';
 import type { SubPathServer } from './support/subPathServer';
 import { title } from './support/screen';
 
@@ -32,8 +31,7 @@ test.describe('served under a sub-path', () => {
 
   test.beforeAll(() => {
     dist = mkdtempSync(join(tmpdir(), 'velmora-identity-'));
-    const args = ['vite', 'build', '--bypass-lock', '--base', '/velmora/', '--outDir', dist];
-    const build = spawnSync('npx', [...args, '--logLevel', 'error'], { encoding: 'utf8' });
+    const build = buildUnderSubPath(dist, '/velmora/');
     expect(build.status, build.stderr).toBe(0);
   });
   test.beforeEach(async () => {

@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { serveUnderSubPath } from './support/subPathServer';
+import { buildUnderSubPath, serveUnderSubPath } from './support/subPathServer';
 import type { SubPathServer } from './support/subPathServer';
 import { bar, destination, expectSplash, openHome, row, title } from './support/screen';
 import { holdDatabase } from './support/holdBack';
@@ -374,9 +373,7 @@ test.describe('served under a sub-path by a host that answers with Vary: Origin'
   test.beforeAll(() => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-subpath-'));
     dist = join(folder, 'current');
-    // A folder of its own, so this build may run beside any other build of the project.
-    const args = ['vite', 'build', '--bypass-lock', '--base', '/velmora/', '--outDir', dist];
-    const build = spawnSync('npx', [...args, '--logLevel', 'error'], { encoding: 'utf8' });
+    const build = buildUnderSubPath(dist, '/velmora/');
     expect(build.status, build.stderr).toBe(0);
     // The next version: the same files, and a worker that says which version it is.
     nextDist = join(folder, 'next');

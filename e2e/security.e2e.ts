@@ -1,14 +1,5 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { AppSettings } from '../src/data/db/tables/AppSettings';
-import { Cards } from '../src/data/db/tables/Cards';
-import { ReadingCards } from '../src/data/db/tables/ReadingCards';
-import { Readings } from '../src/data/db/tables/Readings';
-import { Sources } from '../src/data/db/tables/Sources';
 import {
   button,
   destination,
@@ -19,7 +10,8 @@ import {
   tile,
   title,
 } from './support/screen';
-import { readPool, writePoolFile, type PoolFile } from './support/databasePool';
+import { readDatabaseFile, versionOneFile } from './support/databaseFile';
+import { writePoolFile } from './support/databasePool';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import { fakeCameraLaunch } from './support/fakeCamera';
 
@@ -299,44 +291,6 @@ test.describe('user text', () => {
   }
 });
 
-/** The pool's file that holds "/velmora.sqlite"; there is exactly one. */
-async function readDatabaseFile(context: BrowserContext): Promise<PoolFile> {
-  const files = (await readPool(context)).filter((file) => file.path === '/velmora.sqlite');
-  expect(files).toHaveLength(1);
-  return files[0]!;
-}
-
-/** A version 1 file: the app's tables, older corpus tables, and corpus rows in them. */
-async function legacyVersionOneFile(): Promise<Buffer> {
-  const folder = await mkdtemp(join(tmpdir(), 'velmora-legacy-'));
-  try {
-    const path = join(folder, 'velmora.sqlite');
-    const db = new Database(path);
-    for (const table of [Cards, Readings, ReadingCards, AppSettings, Sources]) {
-      db.exec(table.createStatement);
-    }
-    db.exec(`
-      CREATE TABLE card_meanings (id TEXT PRIMARY KEY, card_id TEXT NOT NULL, text TEXT NOT NULL);
-      CREATE TABLE binary_combinations (id TEXT PRIMARY KEY, card_a_id TEXT NOT NULL,
-        card_b_id TEXT NOT NULL, text TEXT NOT NULL);
-      CREATE TABLE triple_combinations (id TEXT PRIMARY KEY, card_a_id TEXT NOT NULL,
-        card_b_id TEXT NOT NULL, card_c_id TEXT NOT NULL, text TEXT NOT NULL);
-      INSERT INTO cards VALUES ('OROS_01', 0, 'OROS', 1, 'oros_01', 'As de Oros', 5);
-      INSERT INTO readings (id, spread_type, engine_version, corpus_version, created_at, question)
-        VALUES ('rd_old', 'oneCard', '0.9.0', 'unavailable', 1600000000000, '¿Y ahora?');
-      INSERT INTO reading_cards VALUES ('rd_old', 0, 'principal', 'OROS_01', 'upright');
-      INSERT INTO card_meanings VALUES ('m1', 'OROS_01', 'uno'), ('m2', 'OROS_01', 'dos'),
-        ('m3', 'OROS_01', 'tres');
-      INSERT INTO binary_combinations VALUES ('b1', 'OROS_01', 'COPAS_02', 'par');
-      PRAGMA user_version = 1;
-    `);
-    db.close();
-    return await readFile(path);
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
-}
-
 const unopenable: readonly {
   readonly kind: string;
   readonly bytes: (created: Buffer) => Buffer | Promise<Buffer>;
@@ -358,7 +312,7 @@ const unopenable: readonly {
   },
   {
     kind: 'version 1 with legacy corpus rows',
-    bytes: () => legacyVersionOneFile(),
+    bytes: () => versionOneFile({ legacyCorpusRows: true }),
     error:
       'CorpusMigrationAbortException: table "card_meanings" has 3 legacy row(s); v1->v2 migration aborted to avoid inventing data.',
   },

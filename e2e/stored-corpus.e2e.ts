@@ -2,16 +2,9 @@
 // system, through the browser's own SQLite worker rather than Node's.
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { AppSettings } from '../src/data/db/tables/AppSettings';
-import { Cards } from '../src/data/db/tables/Cards';
-import { ReadingCards } from '../src/data/db/tables/ReadingCards';
-import { Readings } from '../src/data/db/tables/Readings';
-import { Sources } from '../src/data/db/tables/Sources';
-import { readPool, writePoolFile } from './support/databasePool';
+import type Database from 'better-sqlite3';
+import { inNode, readDatabaseFile, versionOneFile } from './support/databaseFile';
+import { writePoolFile } from './support/databasePool';
 import {
   button,
   destination,
@@ -24,30 +17,6 @@ import {
 
 test.use({ serviceWorkers: 'block' });
 
-/** Runs `work` on a copy of `bytes` (a new file when none) in Node and gives back the file. */
-async function inNode<T>(
-  bytes: Buffer | undefined,
-  work: (db: Database.Database) => T,
-): Promise<{ bytes: Buffer; result: T }> {
-  const folder = await mkdtemp(join(tmpdir(), 'velmora-stored-'));
-  try {
-    const path = join(folder, 'velmora.sqlite');
-    if (bytes) await writeFile(path, bytes);
-    const db = new Database(path);
-    const result = work(db);
-    db.close();
-    return { bytes: await readFile(path), result };
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
-}
-
-async function databaseFile(context: BrowserContext) {
-  const files = (await readPool(context)).filter((file) => file.path === '/velmora.sqlite');
-  expect(files).toHaveLength(1);
-  return files[0]!;
-}
-
 /** Lets the app create its file once, then puts what `build` makes of it in its place. */
 async function placeFile(
   context: BrowserContext,
@@ -56,13 +25,13 @@ async function placeFile(
   const first = await context.newPage();
   await openHome(first);
   await first.close();
-  const created = await databaseFile(context);
+  const created = await readDatabaseFile(context);
   await writePoolFile(context, created, await build(Buffer.from(created.bytes, 'base64')));
 }
 
 /** Reads the app's file in Node, with no page open. */
 async function readStored<T>(context: BrowserContext, read: (db: Database.Database) => T) {
-  const file = await databaseFile(context);
+  const file = await readDatabaseFile(context);
   return (await inNode(Buffer.from(file.bytes, 'base64'), read)).result;
 }
 
@@ -139,27 +108,7 @@ test('a version 1 file with empty corpus tables is upgraded, its readings and th
   context,
 }) => {
   test.setTimeout(90_000);
-  await placeFile(context, async () => {
-    const { bytes } = await inNode(undefined, (db) => {
-      for (const table of [Cards, Readings, ReadingCards, AppSettings, Sources]) {
-        db.exec(table.createStatement);
-      }
-      db.exec(`
-        CREATE TABLE card_meanings (id TEXT PRIMARY KEY, card_id TEXT NOT NULL, text TEXT NOT NULL);
-        CREATE TABLE binary_combinations (id TEXT PRIMARY KEY, card_a_id TEXT NOT NULL,
-          card_b_id TEXT NOT NULL, text TEXT NOT NULL);
-        CREATE TABLE triple_combinations (id TEXT PRIMARY KEY, card_a_id TEXT NOT NULL,
-          card_b_id TEXT NOT NULL, card_c_id TEXT NOT NULL, text TEXT NOT NULL);
-        INSERT INTO cards VALUES ('OROS_01', 0, 'OROS', 1, 'oros_01', 'As de Oros', 5);
-        INSERT INTO readings (id, spread_type, engine_version, corpus_version, created_at, question)
-          VALUES ('rd_old', 'oneCard', '0.9.0', 'unavailable', 1600000000000, '¿Y ahora?');
-        INSERT INTO reading_cards VALUES ('rd_old', 0, 'principal', 'OROS_01', 'upright');
-        INSERT INTO settings VALUES ('ui.themeMode', 'dark', 1);
-        PRAGMA user_version = 1;
-      `);
-    });
-    return bytes;
-  });
+  await placeFile(context, () => versionOneFile({ legacyCorpusRows: false }));
 
   const page = await context.newPage();
   const errors = watchErrors(page);

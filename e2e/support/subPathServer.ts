@@ -1,6 +1,7 @@
 // Serves a build under a sub-path (/velmora/...) the way a shared static host might:
 // every answer carries `Vary: Origin`, and a path inside the folder that is not a file
 // gets the app's page.
+import { spawnSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -60,4 +61,14 @@ export async function serveUnderSubPath(first: string, prefix: string): Promise<
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Builds the app for `prefix` into `outDir`, a folder of its own, so the build may run
+ * beside any other build of the project. Gives the exit status and the error output.
+ */
+export function buildUnderSubPath(outDir: string, prefix: string) {
+  const args = ['vite', 'build', '--bypass-lock', '--base', prefix, '--outDir', outDir];
+  const build = spawnSync('npx', [...args, '--logLevel', 'error'], { encoding: 'utf8' });
+  return { status: build.status, stderr: build.stderr };
 }
