@@ -278,6 +278,67 @@ test.describe('cards tapped in fast succession', () => {
   });
 });
 
+test.describe('a tap counted into the series of the tap before it', () => {
+  // A phone counts two taps as one series up to 300 ms and 100 dp apart (Chromium here:
+  // 20 px): the next card or a button that the first tap just missed is reached by a
+  // series tap, aimed at what the screen showed, and must act.
+  /**
+   * Every click as it comes, ahead of the app's own listeners: its number in the series
+   * and the text of the button it reached ("" for none).
+   */
+  const recordClicks = (page: Page) =>
+    page.evaluate(() => {
+      const clicks: string[] = [];
+      (window as unknown as { clicks: string[] }).clicks = clicks;
+      window.addEventListener(
+        'click',
+        (event) => {
+          const reached = (event.target as Element).closest('button');
+          clicks.push(`${event.detail} ${reached?.textContent ?? ''}`);
+        },
+        true,
+      );
+    });
+  const clicks = (page: Page) =>
+    page.evaluate(() => (window as unknown as { clicks: string[] }).clicks);
+
+  test('on the next card, at the edge the two tiles share, picks both', async ({ page }) => {
+    await openReady(page);
+    await toManualSelection(page);
+    const first = (await page.getByTestId('card_OROS_01').boundingBox())!;
+    const next = (await page.getByTestId('card_OROS_02').boundingBox())!;
+    const y = first.y + first.height / 2;
+    await recordClicks(page);
+    await tapAll(page, [
+      { x: first.x + first.width - 5, y },
+      { x: next.x + 5, y },
+    ]);
+    await expect(counter(page)).toHaveText('2/3');
+    expect(await picked(page)).toEqual([
+      'Posición pasado: As de Oros, Derecho',
+      'Posición presente: Dos de Oros, Derecho',
+    ]);
+    expect(await clicks(page)).toEqual(['1 AsOros', '2 DosOros']);
+  });
+
+  test('on a button just missed by the tap before opens its page', async ({ page }) => {
+    await openReady(page);
+    await button(page, 'Nueva lectura').click();
+    await button(page, 'Comenzar').click();
+    await expect(title(page)).toHaveText('Pregunta (opcional)');
+    const foot = (await button(page, 'Elegir tirada').boundingBox())!;
+    const x = foot.x + foot.width / 2;
+    await recordClicks(page);
+    // Far enough above the button for the browser not to move the tap onto it.
+    await tapAll(page, [
+      { x, y: foot.y - 17 },
+      { x, y: foot.y + 2 },
+    ]);
+    await expect(title(page)).toHaveText('Tipo de tirada');
+    expect(await clicks(page)).toEqual(['1 ', '2 Elegir tirada']);
+  });
+});
+
 test('the theme chosen last, after quick taps on every row, is shown and kept', async ({
   page,
 }) => {

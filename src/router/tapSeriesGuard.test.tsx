@@ -161,6 +161,41 @@ describe('the taps of a double tap on a page that stays', () => {
     stop();
   });
 
+  // A phone counts taps up to 100 dp apart into one series: the next card, the next row's
+  // button or a button the first tap just missed.
+  it.each([
+    ['a control that stayed in place', () => screen.getByText('Recordar').closest('label')!],
+    ['no control', () => screen.getByText('As de Oros')],
+  ])('act on another control when the first tap reached %s', (_, first) => {
+    const { stop } = renderRows();
+    act(() => {
+      fireEvent.click(first(), { detail: 1 });
+    });
+    clickQuitar(0, 2);
+    clickQuitar(0, 3);
+    expect(cards()).toEqual(['Tres de EspadasQuitar', ' Recordar']);
+    stop();
+  });
+
+  it('do not act on another control once the first one has moved', () => {
+    const { stop } = renderRows();
+    const label = screen.getByText('Recordar').closest('label')!;
+    act(() => {
+      fireEvent.click(label, { detail: 1 });
+    });
+    // The box of the first control as the next tap finds it: lower down the page.
+    const box = screen.getByRole('checkbox', { name: 'Recordar' });
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 56, 24, 24));
+    clickQuitar(0, 2);
+    expect(cards()).toEqual([
+      'As de OrosQuitar',
+      'Dos de CopasQuitar',
+      'Tres de EspadasQuitar',
+      ' Recordar',
+    ]);
+    stop();
+  });
+
   it('all act on one control, its label standing for it', () => {
     const { stop } = renderRows();
     const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Recordar' });
