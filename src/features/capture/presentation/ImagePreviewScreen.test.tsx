@@ -136,6 +136,24 @@ describe('ImagePreviewScreen', () => {
     expect(photo()).toHaveAttribute('width', '1600');
   });
 
+  it('draws the photo again from its file when the browser gives the canvas back empty', async () => {
+    const [first, second] = [fakeBitmap(), fakeBitmap()];
+    decode.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const { bed } = await previewOfStill();
+    const canvas = photo()!;
+
+    // The browser's graphics memory went (the GPU process restarted) and came back empty.
+    await act(async () => canvas.dispatchEvent(new Event('contextrestored')));
+    await settleScreens();
+
+    expect(decode).toHaveBeenCalledTimes(2);
+    expect(drawn).toEqual([first, second]);
+    // The same canvas, so the viewer keeps its zoom; nothing more is held than before.
+    expect(photo()).toBe(canvas);
+    expect(second.close).toHaveBeenCalled();
+    expect(bed.urls.live).toEqual([]);
+  });
+
   it('lets go of the decoded pixels when its page closes', async () => {
     const bitmap = fakeBitmap();
     decode.mockResolvedValueOnce(bitmap);

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The viewer's own stylesheet as a file of the build: the library would otherwise add it as
 // an inline <style>, which the app's Content Security Policy refuses.
@@ -42,20 +42,34 @@ const centered = {
   textAlign: 'center',
 } as const;
 
-/** Draws a bitmap once into its canvas; the canvas then holds the pixels. */
+/**
+ * Draws a bitmap once into its canvas; the canvas then holds the pixels. The browser
+ * gives a canvas back empty after losing its graphics memory (the GPU process restarted),
+ * so `onEmptied` is told, for the photo to be decoded and drawn again.
+ */
 function BitmapCanvas({
   bitmap,
   pixels,
   drawnSize,
   rotationDegrees,
+  onEmptied,
 }: {
   readonly bitmap: ImageBitmap;
   readonly pixels: PixelSize;
   readonly drawnSize: PixelSize;
   readonly rotationDegrees: number;
+  readonly onEmptied: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<ImageBitmap | undefined>(undefined);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (element === null) return;
+    const stop = new AbortController();
+    element.addEventListener('contextrestored', onEmptied, { signal: stop.signal });
+    return () => stop.abort();
+  }, [onEmptied]);
 
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -113,6 +127,9 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   const area = useRef<HTMLDivElement>(null);
   const areaSize = useElementSize(area);
   const [decoded, setDecoded] = useState<Decoded>({ status: 'loading' });
+  // Counts the canvas's losses of its pixels; each one decodes the photo again.
+  const [emptied, setEmptied] = useState(0);
+  const decodeAgain = useCallback(() => setEmptied((count) => count + 1), []);
   const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 
   useEffect(() => {
@@ -145,7 +162,7 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
       active = false;
       bitmap?.close();
     };
-  }, [scope, path]);
+  }, [scope, path, emptied]);
 
   let content;
   if (decoded.status === 'loading') {
@@ -174,6 +191,7 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
             pixels={size}
             drawnSize={fitRotated(size, areaSize, rotationDegrees / 90)}
             rotationDegrees={rotationDegrees}
+            onEmptied={decodeAgain}
           />
         </TransformComponent>
       </TransformWrapper>
