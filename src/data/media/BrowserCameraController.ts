@@ -19,6 +19,10 @@ export interface CameraControllerPlatform {
 // hundred kilobytes at 1280×720.
 const jpegQuality = 0.92;
 
+// How long an opened camera may take to give its first frame. Phones give it within a
+// second or two; one that gives none by then is not going to.
+export const firstFrameTimeoutMs = 10_000;
+
 const disposed = () => new CameraError('CameraDisposed', 'La cámara ya se ha cerrado.');
 const notInitialized = () =>
   new CameraError('CameraNotInitialized', 'La cámara todavía no está abierta.');
@@ -35,6 +39,8 @@ export class BrowserCameraController implements CameraController {
   private opening: Promise<void> | undefined;
   private released = false;
   private capturing = false;
+  /** Ends the wait for the first frame of a camera being opened. */
+  private abortOpening: (() => void) | undefined;
   private readonly lostListeners = new Set<(error: CameraError) => void>();
 
   constructor(
@@ -96,6 +102,7 @@ export class BrowserCameraController implements CameraController {
 
   async release(): Promise<void> {
     this.released = true;
+    this.abortOpening?.();
     this.lostListeners.clear();
     const stream = this.stream;
     this.stream = undefined;
@@ -116,19 +123,18 @@ export class BrowserCameraController implements CameraController {
     video.playsInline = true;
     video.srcObject = stream;
     try {
-      // Resolves once frames flow, so the first still is never blank.
-      await video.play();
+      await this.firstFrame(video);
     } catch (error) {
       video.srcObject = null;
       stopTracks(stream);
-      throw new CameraError('CameraStartFailed', 'No se pudo mostrar la imagen de la cámara.', {
-        cause: error,
-      });
+      throw error;
     }
-    if (this.released) {
+    if (this.released || !hasLiveVideo(stream)) {
       video.srcObject = null;
       stopTracks(stream);
-      throw disposed();
+      // A camera that went away while it opened: Chromium then starts the video on the
+      // ended track, which would show black for good under a "Capturar" that fails.
+      throw this.released ? disposed() : lost();
     }
     this.stream = stream;
     this.video = video;
@@ -140,9 +146,38 @@ export class BrowserCameraController implements CameraController {
     }
   }
 
+  /**
+   * Waits for the video to play, which it does once frames flow, so the first still is
+   * never blank. A camera that gives no frame never plays: it fails after a while instead
+   * of leaving the screen opening for ever, and a release meanwhile ends the wait at once
+   * so that its stream is closed at once.
+   */
+  private async firstFrame(video: HTMLVideoElement): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const playing = video.play().catch((error: unknown) => {
+      throw new CameraError('CameraStartFailed', 'No se pudo mostrar la imagen de la cámara.', {
+        cause: error,
+      });
+    });
+    const noFrame = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new CameraError('CameraStartFailed', 'La cámara no da imagen.')),
+        firstFrameTimeoutMs,
+      );
+    });
+    const released = new Promise<never>((_, reject) => {
+      this.abortOpening = () => reject(disposed());
+    });
+    try {
+      await Promise.race([playing, noFrame, released]);
+    } finally {
+      clearTimeout(timer);
+      this.abortOpening = undefined;
+    }
+  }
+
   private get streaming(): boolean {
-    const stream = this.stream;
-    return stream !== undefined && videoTracks(stream).some((track) => track.readyState === 'live');
+    return this.stream !== undefined && hasLiveVideo(this.stream);
   }
 
   private reportLost(): void {
@@ -185,6 +220,10 @@ export class BrowserCameraController implements CameraController {
 
 function videoTracks(stream: MediaStream): MediaStreamTrack[] {
   return stream.getTracks().filter((track) => track.kind === 'video');
+}
+
+function hasLiveVideo(stream: MediaStream): boolean {
+  return videoTracks(stream).some((track) => track.readyState === 'live');
 }
 
 export function stopTracks(stream: MediaStream): void {

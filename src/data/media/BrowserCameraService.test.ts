@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstFrameTimeoutMs } from './BrowserCameraController';
 import { BrowserCameraService } from './BrowserCameraService';
 import { CameraError } from './CameraError';
 import { CameraLensDirection } from './CameraLensDirection';
@@ -301,6 +302,79 @@ describe('BrowserCameraService', () => {
       expect(devices.streams[0]!.allStopped).toBe(true);
       expect(document.videos[0]!.srcObject).toBeNull();
       expect(controller.isInitialized).toBe(false);
+    });
+
+    describe('a camera that gives no frame', () => {
+      function neverPlays() {
+        const makeElement = document.createElement.bind(document);
+        document.createElement = (tag: string) => {
+          const element = makeElement(tag);
+          if (element instanceof FakeVideo) element.play = () => new Promise<void>(() => {});
+          return element;
+        };
+      }
+
+      it('fails to open after a while, and closes its stream', async () => {
+        vi.useFakeTimers();
+        try {
+          const controller = await openBack();
+          neverPlays();
+          const initializing = controller.initialize();
+          const failed = vi.fn();
+          initializing.catch(failed);
+
+          await vi.advanceTimersByTimeAsync(firstFrameTimeoutMs - 1);
+          expect(failed).not.toHaveBeenCalled();
+          expect(devices.streams[0]!.allStopped).toBe(false);
+
+          await vi.advanceTimersByTimeAsync(1);
+          await expect(initializing).rejects.toMatchObject({
+            code: 'CameraStartFailed',
+            description: 'La cámara no da imagen.',
+          });
+          expect(devices.streams[0]!.allStopped).toBe(true);
+          expect(document.videos[0]!.srcObject).toBeNull();
+          expect(controller.isInitialized).toBe(false);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+
+      it('is closed at once when released while it is awaited', async () => {
+        const controller = await openBack();
+        neverPlays();
+        const initializing = controller.initialize();
+        await vi.waitFor(() => expect(document.videos).toHaveLength(1));
+
+        await controller.release();
+
+        await expect(initializing).rejects.toMatchObject({ code: 'CameraDisposed' });
+        expect(devices.streams[0]!.allStopped).toBe(true);
+        expect(document.videos[0]!.srcObject).toBeNull();
+      });
+    });
+
+    it('fails to open a camera that went away before its first frame', async () => {
+      const controller = await openBack();
+      const lost = vi.fn();
+      controller.onLost(lost);
+      const makeElement = document.createElement.bind(document);
+      document.createElement = (tag: string) => {
+        const element = makeElement(tag);
+        // Chromium starts the video once its only track has ended, with no frame in it.
+        if (element instanceof FakeVideo) {
+          element.play = async () => devices.streams[0]!.tracks[0]!.end();
+        }
+        return element;
+      };
+
+      await expect(controller.initialize()).rejects.toMatchObject({
+        code: 'CameraDisconnected',
+        description: 'Se ha perdido la conexión con la cámara.',
+      });
+      expect(controller.isInitialized).toBe(false);
+      expect(document.videos[0]!.srcObject).toBeNull();
+      expect(lost).not.toHaveBeenCalled();
     });
 
     it('shows the stream in a preview element and detaches it again', async () => {

@@ -526,6 +526,37 @@ describe('CameraCaptureScreen', () => {
       },
     );
 
+    it('open again on return a camera that failed to open while the app was away, and show a second failure', async () => {
+      const camera = new ScriptedCameraService();
+      camera.opensAtOnce = false;
+      const bed = captureTestBed(camera);
+      await openCamera(bed);
+      const lostCamera = new CameraError(
+        'CameraDisconnected',
+        'Se ha perdido la conexión con la cámara.',
+      );
+
+      await actOn(() => setVisibility('hidden'));
+      await actOn(() => camera.last.opening.reject(lostCamera));
+      expect(unavailableTitle()).not.toBeInTheDocument();
+
+      await actOn(() => setVisibility('visible'));
+      expect(camera.controllers).toHaveLength(2);
+      expect(progress()).toBeInTheDocument();
+      await actOn(() => camera.last.opening.resolve());
+      expect(livePreview()).toBeInTheDocument();
+
+      // A failure on screen is shown, and nothing reopens it.
+      camera.opensAtOnce = false;
+      await actOn(() => setVisibility('hidden'));
+      await actOn(() => setVisibility('visible'));
+      await actOn(() => camera.last.opening.reject(lostCamera));
+      expectUnavailable('Cámara no disponible', lostCamera.text);
+      await actOn(() => setVisibility('hidden'));
+      await actOn(() => setVisibility('visible'));
+      expect(camera.controllers).toHaveLength(3);
+    });
+
     it('leave a camera that is still opening alone', async () => {
       const camera = new ScriptedCameraService();
       camera.opensAtOnce = false;

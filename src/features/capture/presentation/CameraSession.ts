@@ -116,7 +116,15 @@ export class CameraSession {
     } catch (error) {
       // A camera that failed to open is closed too, so nothing of it stays streaming.
       if (controller !== undefined && controller !== this.held) void controller.release();
-      if (this.open) update({ loading: false, errorText: cameraErrorText(error) });
+      if (!this.open) return;
+      if (this.away && !this.failed) {
+        // It failed while nobody could see it, maybe for being away (a phone lends its
+        // camera to the app in front): it is tried again on the return, as a camera
+        // released for the background is, and only a failure then is shown.
+        this.releasedForBackground = true;
+        return;
+      }
+      update({ loading: false, errorText: cameraErrorText(error) });
     }
   }
 
