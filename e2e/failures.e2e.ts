@@ -8,9 +8,9 @@ import {
   button,
   destination,
   expectHome,
+  interpretByHand,
   openCaptureMethod,
   openHome,
-  pickManually,
   savedRows,
   title,
   toCaptureMethod,
@@ -58,10 +58,7 @@ const setDiskFull = (worker: Worker, full: boolean) =>
 /** Home → a three-card reading → its result. */
 async function interpretThreeCards(page: Page): Promise<void> {
   await toCaptureMethod(page);
-  await pickManually(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
-  await button(page, 'Revisar tirada').click();
-  await button(page, 'Interpretar').click();
-  await expect(title(page)).toHaveText('Resultado');
+  await interpretByHand(page);
 }
 
 test.describe('a full disk', () => {

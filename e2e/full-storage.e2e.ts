@@ -14,9 +14,9 @@ import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import {
   button,
   destination,
+  interpretByHand,
   openCaptureMethod,
   openHome,
-  pickManually,
   savedRows,
   title,
   toCaptureMethod,
@@ -61,10 +61,7 @@ function failuresOf(page: Page): string[] {
 async function interpret(page: Page, question: string): Promise<void> {
   await destination(page, 'Inicio').click();
   await toCaptureMethod(page, 'Tres cartas', question);
-  await pickManually(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
-  await button(page, 'Revisar tirada').click();
-  await button(page, 'Interpretar').click();
-  await expect(title(page)).toHaveText('Resultado');
+  await interpretByHand(page);
 }
 
 async function save(page: Page, question: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { drawJpeg, pickFromGallery } from './support/galleryPhoto';
 import { button, openCaptureMethod, title } from './support/screen';
+import { pixelsOf } from './support/screenshotPixels';
 
 // A phone's browser draws canvases in graphics memory. When its GPU process goes (a driver
 // fault, the system taking the memory back), every canvas comes back empty, and the page
@@ -45,18 +46,7 @@ async function photoShown(page: Page): Promise<boolean> {
   const shot = await page.screenshot({
     clip: { x: middle.x - 2, y: middle.y - 2, width: 4, height: 4 },
   });
-  const [red = 0, green = 0, blue = 0] = await page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
-    const image = new Image();
-    image.src = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(image, 0, 0);
-    return Array.from(context.getImageData(2, 2, 1, 1).data);
-  }, shot.toString('base64'));
+  const [[red = 0, green = 0, blue = 0] = []] = await pixelsOf(page, shot, [[0.5, 0.5]]);
   // Both photos are strongly coloured there (a red-to-gold gradient, the fake camera's
   // green); the light theme's page is near white.
   return Math.min(red, green, blue) < 150;

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { pickFromGallery } from './support/galleryPhoto';
 import { button, openCaptureMethod, title } from './support/screen';
+import { pixelsOf } from './support/screenshotPixels';
 
 // The photo on the preview as a phone shows it: a gallery photo turned by its orientation
 // tag, and the viewer's gestures made with a finger rather than a mouse.
@@ -59,30 +60,12 @@ const photo = (page: Page) => page.getByRole('img', { name: 'Fotografía de la t
 
 /** The colours on screen at the middle of each quarter of `target`, in reading order. */
 async function quadrantsOnScreen(page: Page, target: Locator): Promise<Colour[]> {
-  const shot = (await target.screenshot()).toString('base64');
-  // Read back in the page: it decodes PNG, and the app's policy lets it load blob: images.
-  const pixels = await page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
-    const image = new Image();
-    image.src = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(image, 0, 0);
-    return [
-      [0.25, 0.25],
-      [0.75, 0.25],
-      [0.25, 0.75],
-      [0.75, 0.75],
-    ].map(([x, y]) =>
-      Array.from(
-        context.getImageData(Math.floor(image.width * x!), Math.floor(image.height * y!), 1, 1)
-          .data,
-      ),
-    );
-  }, shot);
+  const pixels = await pixelsOf(page, await target.screenshot(), [
+    [0.25, 0.25],
+    [0.75, 0.25],
+    [0.25, 0.75],
+    [0.75, 0.75],
+  ]);
   return pixels.map(([r = 0, g = 0, b = 0]) => {
     if (r > 200 && g > 200 && b > 200) return 'white';
     if (r > 200 && g < 80 && b < 80) return 'red';

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { inNode, readDatabaseFile } from './support/databaseFile';
-import { button, openHome, savedRows, tile, title } from './support/screen';
+import { button, oneCardToConfirm, openHome, savedRows, title } from './support/screen';
 
 // Questions holding characters that text handling treats specially, from the field to the
 // database file and back: a C string ends at NUL, JSON and SQL quote and escape, direction
@@ -66,13 +66,7 @@ async function saveWith(page: Page, { text, way }: Question) {
     await page.keyboard.insertText(text);
   }
   await expect(questionField(page)).toHaveValue(text);
-  await button(page, 'Elegir tirada').click();
-  await page.getByRole('radio', { name: 'Una carta' }).click();
-  await button(page, 'Elegir cartas').click();
-  await button(page, /^Selección manual/).click();
-  await tile(page, 'OROS_01').click();
-  await button(page, 'Revisar tirada').click();
-  await expect(title(page)).toHaveText('Confirmar tirada');
+  await oneCardToConfirm(page);
   const confirm = await textOf(shownQuestion(page));
   await button(page, 'Interpretar').click();
   await button(page, 'Guardar').click();

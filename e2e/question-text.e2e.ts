@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { button, openHome, savedRows, tile, title } from './support/screen';
+import { button, oneCardToConfirm, openHome, savedRows, title } from './support/screen';
 import { storedNow } from './support/seedReadings';
 
 // The user's own question, from the field to the database and back onto every screen that
@@ -28,17 +28,6 @@ async function openQuestion(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Pregunta (opcional)');
 }
 
-/** From the question screen, with "Una carta" and the ace of oros, to the confirm screen. */
-async function toConfirm(page: Page): Promise<void> {
-  await button(page, 'Elegir tirada').click();
-  await page.getByRole('radio', { name: 'Una carta' }).click();
-  await button(page, 'Elegir cartas').click();
-  await button(page, /^Selección manual/).click();
-  await tile(page, 'OROS_01').click();
-  await button(page, 'Revisar tirada').click();
-  await expect(title(page)).toHaveText('Confirmar tirada');
-}
-
 async function saveFromConfirm(page: Page): Promise<void> {
   await button(page, 'Interpretar').click();
   await button(page, 'Guardar').click();
@@ -60,7 +49,7 @@ test.describe('the question as the user wrote it', () => {
     await expect(questionField(page)).toHaveValue(question);
     expect((await layoutOf(questionField(page))).rtl).toBe(true);
 
-    await toConfirm(page);
+    await oneCardToConfirm(page);
     expect(await layoutOf(shownQuestion(page, 'Segunda línea'))).toEqual({ rtl: true, lines: 2 });
 
     await saveFromConfirm(page);
@@ -86,7 +75,7 @@ test.describe('the question as the user wrote it', () => {
     await page.keyboard.press('ControlOrMeta+V');
     await expect(questionField(page)).not.toHaveValue('');
 
-    await toConfirm(page);
+    await oneCardToConfirm(page);
     // No question row: the list opens with the spread type.
     await expect(
       page.getByRole('main').getByRole('listitem').filter({ visible: true }).first(),

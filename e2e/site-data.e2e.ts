@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import {
   button,
   destination,
+  interpretByHand,
   openHome,
   pickManually,
   savedRows,
@@ -20,10 +21,7 @@ test.use({ serviceWorkers: 'block' });
 async function saveReading(page: Page, question: string): Promise<void> {
   await destination(page, 'Inicio').click();
   await toCaptureMethod(page, 'Tres cartas', question);
-  await pickManually(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
-  await button(page, 'Revisar tirada').click();
-  await button(page, 'Interpretar').click();
-  await expect(title(page)).toHaveText('Resultado');
+  await interpretByHand(page);
   await button(page, 'Guardar').click();
   await expect(title(page)).toHaveText('Historial');
 }

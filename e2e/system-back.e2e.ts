@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './support/fakeCamera';
-import { button, openCaptureMethod, pickManually, savedRows, title } from './support/screen';
+import { button, interpretByHand, openCaptureMethod, savedRows, title } from './support/screen';
 
 // The phone's back gesture (the browser's back) pressed while something is still under
 // way: the page it closes must not be left holding the camera, and what ends afterwards
@@ -69,10 +69,7 @@ test('back while "Guardar" runs: the reading is saved once and the focus stays o
   page,
 }) => {
   await openCaptureMethod(page);
-  await pickManually(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
-  await button(page, 'Revisar tirada').click();
-  await button(page, 'Interpretar').click();
-  await expect(title(page)).toHaveText('Resultado');
+  await interpretByHand(page);
 
   await holdBack(page);
   await button(page, 'Guardar').click();

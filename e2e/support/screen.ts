@@ -71,6 +71,31 @@ export async function pickManually(page: Page, canonicals: readonly string[]): P
   for (const canonical of canonicals) await tile(page, canonical).click();
 }
 
+/** From the question screen, with "Una carta" and the ace of oros, to the confirm screen. */
+export async function oneCardToConfirm(page: Page): Promise<void> {
+  await button(page, 'Elegir tirada').click();
+  await page.getByRole('radio', { name: 'Una carta' }).click();
+  await button(page, 'Elegir cartas').click();
+  await button(page, /^Selección manual/).click();
+  await tile(page, 'OROS_01').click();
+  await button(page, 'Revisar tirada').click();
+  await expect(title(page)).toHaveText('Confirmar tirada');
+}
+
+/**
+ * From the capture method screen of a three-card reading: three cards picked by hand,
+ * "Revisar tirada", "Interpretar", then the result.
+ */
+export async function interpretByHand(
+  page: Page,
+  canonicals: readonly string[] = ['OROS_01', 'COPAS_02', 'ESPADAS_03'],
+): Promise<void> {
+  await pickManually(page, canonicals);
+  await button(page, 'Revisar tirada').click();
+  await button(page, 'Interpretar').click();
+  await expect(title(page)).toHaveText('Resultado');
+}
+
 /** Opens the app, then a new three-card reading up to the capture method screen. */
 export async function openCaptureMethod(page: Page): Promise<void> {
   await openHome(page);
