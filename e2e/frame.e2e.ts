@@ -100,6 +100,22 @@ test.describe('start', () => {
       page.getByText('Ruta no encontrada: /reading/other', { exact: true }),
     ).toBeVisible();
   });
+
+  // A doubled slash typed into the address, or in a link, stays in the page's path.
+  test('a path starting with two slashes shows the not-found page, at its own address', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(`${baseURL}//history`);
+    await expect(title(page)).toHaveText('No encontrado');
+    await expect(page.getByText('Ruta no encontrada: //history', { exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('//history');
+    await page.reload();
+    await expect(title(page)).toHaveText('No encontrado');
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('home', () => {

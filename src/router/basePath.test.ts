@@ -21,6 +21,8 @@ describe('basePathOf', () => {
     ['/', '/history/rd_1', '/history/rd_1'],
     ['/velmora/', '/', '/velmora/'],
     ['/velmora/', '/about?x=1#y', '/velmora/about?x=1#y'],
+    ['/', '//history', '/.//history'],
+    ['/velmora/', '//history', '/velmora//history'],
   ])('under %s, %s is written as %s', (base, location, url) => {
     expect(basePathOf(base).toUrl(location)).toBe(url);
   });

@@ -19,7 +19,10 @@ export function basePathOf(baseUrl: string): BasePath {
       return `${path}${search}${hash}`;
     },
     toUrl(location) {
-      return `${prefix}${location}`;
+      const url = `${prefix}${location}`;
+      // Two slashes first would name another host ("//history" is http://history/), which
+      // the browser refuses to write into this page's history; "/." keeps the same path.
+      return url.startsWith('//') ? `/.${url}` : url;
     },
   };
 }
