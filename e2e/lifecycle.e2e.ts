@@ -334,6 +334,17 @@ test.describe('the server of `npm start`', () => {
     expect((await server.get('/assets/app.js')).status).toBe(200);
   });
 
+  test('a path starting with two or three slashes is a path of the site', async () => {
+    expect(await server.get('//assets/app.js')).toMatchObject({ status: 200, body: 'export {};' });
+    for (const path of ['//history', '///']) {
+      expect(await server.get(path), path).toMatchObject({
+        status: 200,
+        body: '<!doctype html><title>Velmora</title>',
+      });
+    }
+    expect(server.running).toBe(true);
+  });
+
   test('a request other than GET or HEAD gets 405, and the server goes on', async () => {
     for (const method of ['POST', 'PUT', 'DELETE']) {
       expect(await server.rawStatusLine(`${method} /assets/app.js HTTP/1.1`), method).toBe(

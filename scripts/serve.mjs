@@ -96,7 +96,10 @@ async function answer(req, res) {
   }
   let url;
   try {
-    url = new URL(req.url ?? '/', `http://${host}`);
+    const target = req.url ?? '/';
+    // A path is read as a path: resolved against the host, "//history" would name the
+    // host "history" and "///" none at all.
+    url = target.startsWith('/') ? new URL(`http://${host}${target}`) : new URL(target);
   } catch {
     // A request line no browser sends, such as "GET http://[ HTTP/1.1".
     res.writeHead(400).end();
