@@ -72,14 +72,18 @@ async function walk(page: Page, question: string) {
   await note('empty history');
   await destination(page, 'Inicio').click();
   await row(page, 'Nueva lectura').click();
+  await expect(title(page)).toHaveText('Nueva lectura');
   await note('start');
   await button(page, 'Comenzar').click();
+  await expect(title(page)).toHaveText('Pregunta (opcional)');
   await note('question');
   await page.getByRole('textbox', { name: 'Tu pregunta' }).fill(question);
   await button(page, 'Elegir tirada').click();
+  await expect(title(page)).toHaveText('Tipo de tirada');
   await note('spread');
   await page.getByRole('radio', { name: 'Tres cartas' }).check();
   await button(page, 'Elegir cartas').click();
+  await expect(title(page)).toHaveText('Método de captura');
   await note('capture method');
   await pickManually(page, ['OROS_01', 'COPAS_12']);
   await note('deck grid');
@@ -96,6 +100,8 @@ async function walk(page: Page, question: string) {
   await note('history');
   await savedRows(page).first().getByRole('button').first().click();
   await expect(title(page)).toHaveText('Detalle de lectura');
+  // Noted once the reading has loaded, on either device.
+  await expect(page.getByRole('region', { name: 'Lectura guardada' })).toBeVisible();
   await note('detail');
   await button(page, 'Eliminar').click();
   await expect(page.getByRole('dialog')).toBeVisible();
