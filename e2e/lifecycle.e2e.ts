@@ -196,6 +196,39 @@ test('a save tapped just before the page is frozen ends when it wakes', async ({
   await expect(savedRows(page).first()).toContainText('Congelada');
 });
 
+test.describe('a reload while the browser is still going back through its history', () => {
+  // A slow phone: the browser moves back through the history seconds after it is asked.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const go = History.prototype.go;
+      History.prototype.go = function (this: History, delta?: number) {
+        setTimeout(() => go.call(this, delta), 3_000);
+      };
+    });
+    await openHome(page);
+  });
+
+  test('just after "Guardar" opens the history with the reading', async ({ page }) => {
+    await startThreeCardReading(page, 'Recargada');
+    for (const card of ['ESPADAS_10', 'OROS_01', 'COPAS_02']) await tile(page, card).click();
+    await interpretAndSave(page);
+    await page.reload();
+    await expect(title(page)).toHaveText('Historial');
+    await expect(savedRows(page)).toHaveCount(1);
+    await expect(savedRows(page).first()).toContainText('Recargada');
+  });
+
+  test('just after the back arrow opens the page below, not the one closed', async ({ page }) => {
+    await page.getByRole('main').getByRole('button', { name: 'Privacidad' }).click();
+    await expect(title(page)).toHaveText('Privacidad');
+    await button(page, 'Volver').click();
+    await expect(title(page)).toHaveText('Velmora');
+    await page.reload();
+    await expect(title(page)).toHaveText('Velmora');
+    await expect(destination(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  });
+});
+
 test('after one visit, links into the app open offline: a saved reading, the settings', async ({
   page,
   context,

@@ -101,8 +101,9 @@ describe('after a go', () => {
     router.push('/reading/result');
     router.go('/history');
     browser.settle();
+    // The entry the go left from took the new page's address before the browser moved.
     expect(browser.appEntries).toEqual({
-      urls: ['/history', '/reading', '/reading/question', '/reading/result'],
+      urls: ['/history', '/reading', '/reading/question', '/history'],
       current: 0,
     });
     browser.pressBack();
@@ -160,6 +161,40 @@ describe('after a go', () => {
       browser.settle();
       expect(locations(router)).toEqual(expected);
     }
+  });
+});
+
+describe('a reload before the browser has gone back', () => {
+  it.each([
+    ['a go from a reading just saved', (router: AppRouter) => router.go('/history'), '/history'],
+    ['the back arrow', (router: AppRouter) => router.back(), '/reading/question'],
+  ])('after %s opens the page on screen, not the one closed', (_case, move, shown) => {
+    const { browser, router } = openApp('/');
+    router.go('/');
+    router.push('/reading');
+    router.push('/reading/question');
+    router.push('/reading/result');
+    move(router);
+    expect(browser.currentUrl).toBe(shown);
+    browser.reload();
+    const reloaded = createAppRouter({ window: browser, baseUrl: '/' });
+    expect(locations(reloaded)).toEqual([shown]);
+  });
+
+  it('once the browser has moved, back and forward behave as before', () => {
+    const { browser, router } = openApp('/');
+    router.go('/');
+    router.push('/privacy');
+    router.back();
+    browser.settle();
+    expect(browser.appEntries).toEqual({ urls: ['/', '/'], current: 0 });
+    browser.pressForward();
+    browser.settle();
+    expect(locations(router)).toEqual(['/']);
+    expect(browser.appEntries.current).toBe(0);
+    browser.pressBack();
+    browser.settle();
+    expect(browser.leftDocument).toBe(true);
   });
 });
 

@@ -126,6 +126,16 @@ export function syncWithBrowserHistory(
       }
     }
     if (browserDepth > target) {
+      // Until the traversal lands, the browser is still on the entry of a closed page, and
+      // a reload (or the system ending the tab) meanwhile would open that page again: the
+      // result of a reading just saved, say. Its address follows the page now on screen.
+      const record = written[browserDepth];
+      const shown = stack[top];
+      if (record && shown && record.url !== shown.url) {
+        const mark: EntryMark = { velmora: run, depth: browserDepth, entry: record.entry };
+        port.history.replaceState(mark, '', shown.url);
+        written[browserDepth] = { ...record, url: shown.url };
+      }
       pendingDepth = target;
       port.history.go(target - browserDepth);
       return;
