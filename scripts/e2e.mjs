@@ -1,6 +1,7 @@
 // Builds the app and the test pages of e2e/harness, and runs the browser suite against
 // them in the system Chromium.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
@@ -47,8 +48,43 @@ run('npx', [
   '--outDir',
   harnessDist,
 ]);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  CHROMIUM_PATH: chromium,
-  E2E_HARNESS_PORT: harnessPort,
-  E2E_HARNESS_DIST: harnessDist,
+const suite = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_HARNESS_PORT: harnessPort,
+    E2E_HARNESS_DIST: harnessDist,
+  },
 });
+if (suite.status !== 0) {
+  printPageSnapshots('test-results');
+  process.exit(suite.status ?? 1);
+}
+
+/**
+ * A CI log keeps only the end of the output, and Playwright writes what the page showed
+ * at a failure into a file of its own: the log then says what was waited for, never what
+ * was on screen instead. So each failed test's page snapshot goes to the end of the log.
+ */
+function printPageSnapshots(folder) {
+  const MAX_LINES = 40;
+  let files;
+  try {
+    files = readdirSync(folder, { recursive: true }).filter((name) =>
+      String(name).endsWith('error-context.md'),
+    );
+  } catch {
+    return;
+  }
+  for (const name of files) {
+    const text = readFileSync(join(folder, String(name)), 'utf8');
+    const test = /^- Name: (.*)$/m.exec(text)?.[1] ?? String(name);
+    const snapshot = /```yaml\n([\s\S]*?)```/.exec(text)?.[1];
+    if (!snapshot) continue;
+    const lines = snapshot.trimEnd().split('\n');
+    const shown = lines.slice(0, MAX_LINES);
+    if (lines.length > MAX_LINES) shown.push(`… ${lines.length - MAX_LINES} more lines`);
+    console.log(`\nThe page when "${test}" failed:\n${shown.join('\n')}`);
+  }
+}
