@@ -218,6 +218,29 @@ test.describe('a reload while the browser is still going back through its histor
     await expect(savedRows(page).first()).toContainText('Recargada');
   });
 
+  test('just after deleting a reading from its detail opens the history without it', async ({
+    page,
+  }) => {
+    await startThreeCardReading(page, 'Borrada');
+    for (const card of ['ESPADAS_10', 'OROS_01', 'COPAS_02']) await tile(page, card).click();
+    await interpretAndSave(page);
+    // The save's own traversal lands first, so the deletion starts from a settled history.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth), {
+        timeout: 10_000,
+      })
+      .toBe(0);
+    await savedRows(page).first().getByRole('button').first().click();
+    await expect(title(page)).toHaveText('Detalle de lectura');
+    await button(page, 'Eliminar').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(title(page)).toHaveText('Historial');
+    await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
+    await page.reload();
+    await expect(title(page)).toHaveText('Historial');
+    await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
+  });
+
   test('just after the back arrow opens the page below, not the one closed', async ({ page }) => {
     await page.getByRole('main').getByRole('button', { name: 'Privacidad' }).click();
     await expect(title(page)).toHaveText('Privacidad');

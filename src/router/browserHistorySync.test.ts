@@ -168,6 +168,23 @@ describe('a reload before the browser has gone back', () => {
   it.each([
     ['a go from a reading just saved', (router: AppRouter) => router.go('/history'), '/history'],
     ['the back arrow', (router: AppRouter) => router.back(), '/reading/question'],
+    [
+      'a go made while the back arrow is still going back',
+      (router: AppRouter) => {
+        router.back();
+        router.go('/about');
+      },
+      '/about',
+    ],
+    [
+      'a go once a dialog over the top page has closed (a reading just deleted)',
+      (router: AppRouter) => {
+        const close = router.openOverlay(() => {});
+        close();
+        router.go('/history');
+      },
+      '/history',
+    ],
   ])('after %s opens the page on screen, not the one closed', (_case, move, shown) => {
     const { browser, router } = openApp('/');
     router.go('/');

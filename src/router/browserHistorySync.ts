@@ -113,10 +113,27 @@ export function syncWithBrowserHistory(
     written[depth] = { key, url, entry: entries };
   };
 
+  // Until a traversal lands, the browser is still on the entry of a closed page, and a
+  // reload (or the system ending the tab) meanwhile would open that page again: the result
+  // of a reading just saved, say, or a reading just deleted. Its address follows the page
+  // now on screen.
+  const addressShown = (shown: HistoryPage | undefined): void => {
+    const record = written[browserDepth];
+    if (!record || !shown || record.url === shown.url) return;
+    const mark: EntryMark = { velmora: run, depth: browserDepth, entry: record.entry };
+    port.history.replaceState(mark, '', shown.url);
+    written[browserDepth] = { ...record, url: shown.url };
+  };
+
   const reconcile = (): void => {
-    if (pendingDepth !== undefined) return;
     const stack = wanted();
     const top = stack.length - 1;
+    // A change made while the browser is still going back waits for it to land, but the
+    // entry being left already shows where the user now is.
+    if (pendingDepth !== undefined) {
+      addressShown(stack[top]);
+      return;
+    }
     // The deepest entry that still shows the page the stack has at its depth.
     let target = Math.min(browserDepth, top);
     for (let depth = 0; depth < target; depth += 1) {
@@ -126,16 +143,7 @@ export function syncWithBrowserHistory(
       }
     }
     if (browserDepth > target) {
-      // Until the traversal lands, the browser is still on the entry of a closed page, and
-      // a reload (or the system ending the tab) meanwhile would open that page again: the
-      // result of a reading just saved, say. Its address follows the page now on screen.
-      const record = written[browserDepth];
-      const shown = stack[top];
-      if (record && shown && record.url !== shown.url) {
-        const mark: EntryMark = { velmora: run, depth: browserDepth, entry: record.entry };
-        port.history.replaceState(mark, '', shown.url);
-        written[browserDepth] = { ...record, url: shown.url };
-      }
+      addressShown(stack[top]);
       pendingDepth = target;
       port.history.go(target - browserDepth);
       return;
