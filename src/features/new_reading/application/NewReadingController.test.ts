@@ -329,6 +329,22 @@ describe('NewReadingController.save', () => {
     expect(decoded?.toResult(outcome.reading).equals(outcome.result)).toBe(true);
   });
 
+  it('keeps a reading begun while the store is still saving the one before', async () => {
+    const { scope } = scopes.create(fixedServices);
+    const c = scope.get(newReadingControllerProvider);
+    fill(c);
+    const saved = c.state.outcome!.reading;
+    const saving = c.save();
+    c.reset();
+    c.selectSpread(SpreadType.oneCard);
+    c.addCard(card('BASTOS_07'));
+    const begun = c.state;
+    await saving;
+    expect(c.state).toBe(begun);
+    const stored = await scope.get(readingRepositoryProvider).byId(saved.id);
+    expect(stored?.reading.equals(saved)).toBe(true);
+  });
+
   it('passes a store failure to the caller and keeps the outcome', async () => {
     const { scope, database } = scopes.create(fixedServices);
     await database.run({ sql: 'PRAGMA query_only = ON' });

@@ -119,7 +119,8 @@ export class NewReadingController extends StateHolder<NewReadingState> {
 
   /**
    * Stores the outcome with the question and the result snapshot, then starts over. A store
-   * failure reaches the caller and leaves the state as it was.
+   * failure reaches the caller and leaves the state as it was. A reading begun while the
+   * store was busy ("Nueva lectura" tapped meanwhile) is kept.
    */
   async save(): Promise<void> {
     const current = this.state;
@@ -133,6 +134,6 @@ export class NewReadingController extends StateHolder<NewReadingState> {
       deterministicResult: readingResultCodec.encode(outcome.result),
     });
     await this.scope.get(readingRepositoryProvider).save(stored);
-    this.reset();
+    if (this.state === current) this.reset();
   }
 }
