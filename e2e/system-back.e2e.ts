@@ -1,11 +1,18 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './support/fakeCamera';
-import { button, interpretByHand, openCaptureMethod, savedRows, title } from './support/screen';
+import {
+  button,
+  interpretByHand,
+  openCaptureMethod,
+  savedRows,
+  tile,
+  title,
+} from './support/screen';
 
-// The phone's back gesture (the browser's back) pressed while something is still under
-// way: the page it closes must not be left holding the camera, and what ends afterwards
-// must not strand the user or the focus on the page below.
+// The phone's back gesture (the browser's back) pressed, or the next reading begun, while
+// something is still under way: the page it closes must not be left holding the camera,
+// and what ends afterwards must not strand the user or the focus, nor undo the new work.
 
 test.use({ ...fakeCameraLaunch, permissions: ['camera'], serviceWorkers: 'block' });
 
@@ -87,6 +94,67 @@ test('back while "Guardar" runs: the reading is saved once and the focus stays o
 
   await page.goto('/history');
   await expect(savedRows(page)).toHaveCount(1);
+});
+
+test('a new reading begun while "Guardar" runs keeps what was picked when the save ends', async ({
+  page,
+}) => {
+  await openCaptureMethod(page);
+  await interpretByHand(page);
+
+  await holdBack(page);
+  await button(page, 'Guardar').click();
+  await button(page, 'Nueva lectura').click();
+  await button(page, 'Comenzar').click();
+  await button(page, 'Elegir tirada').click();
+  await page.getByRole('radio', { name: 'Una carta' }).check();
+  await button(page, 'Elegir cartas').click();
+  await button(page, /^Selección manual/).click();
+  await tile(page, 'BASTOS_07').click();
+  const counter = page.getByTestId('selection-counter');
+  await expect(counter).toHaveText('1/1');
+
+  // Once its save is answered the app asks to keep its storage: the moment to look.
+  await page.evaluate(() => {
+    const storage = navigator.storage;
+    const persisted = storage.persisted.bind(storage);
+    storage.persisted = () => {
+      Object.assign(window, { storageAsked: true });
+      return persisted();
+    };
+  });
+  await letGo(page);
+  await page.waitForFunction(() => 'storageAsked' in window);
+  await expect(counter).toHaveText('1/1');
+  await button(page, 'Revisar tirada').click();
+  await button(page, 'Interpretar').click();
+  await button(page, 'Guardar').click();
+  await expect(savedRows(page)).toHaveCount(2);
+  await expect(savedRows(page).first()).toContainText('Lectura de una carta');
+});
+
+test('a reading opened again while its deletion runs is shown as gone once it ends', async ({
+  page,
+}) => {
+  await openCaptureMethod(page);
+  await interpretByHand(page);
+  await button(page, 'Guardar').click();
+  const openRow = () => savedRows(page).first().getByRole('button').first().click();
+  await openRow();
+  await expect(page.getByRole('list', { name: 'Cartas' })).toBeVisible();
+  await page.goBack();
+  await expect(title(page)).toHaveText('Historial');
+
+  // Confirmed, and the row is still listed while the deletion runs: it opens again.
+  await holdBack(page);
+  await button(page, 'Eliminar').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+  await openRow();
+  await expect(title(page)).toHaveText('Detalle de lectura');
+
+  await letGo(page);
+  await expect(page.getByText('Lectura no encontrada.')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Cartas' })).toHaveCount(0);
 });
 
 test('back while the camera is opening: the camera is let go as soon as it opens', async ({

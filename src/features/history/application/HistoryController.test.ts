@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchemaVersionError } from '../../../data/db/SchemaVersionError';
 import type { StoredReading } from '../../../domain/reading/StoredReading';
-import type { AsyncValue } from '../../../providers/asyncValue';
+import { asyncValueOf, type AsyncValue } from '../../../providers/asyncValue';
 import { readingRepositoryProvider } from '../../../providers/repositoryProviders';
 import type { ServiceScope } from '../../../providers/serviceScope';
 import {
@@ -12,6 +12,7 @@ import { DatabaseScopes } from '../../../providers/testing/databaseScopes';
 import { settle } from '../../../providers/testing/deferred';
 import { storedReading, threeCardReading } from '../../../providers/testing/readingFixtures';
 import { historyControllerProvider, invalidateHistory } from './historyControllerProvider';
+import { readingDetailProvider } from './readingDetailProvider';
 
 const scopes = new DatabaseScopes();
 afterEach(() => scopes.cleanup());
@@ -92,6 +93,18 @@ describe('HistoryController', () => {
         sql: "SELECT COUNT(*) AS n FROM reading_cards WHERE reading_id = 'rd_b'",
       }),
     ).toEqual([{ n: 0 }]);
+  });
+
+  it('deletes the reading from a detail loaded before, which then finds nothing', async () => {
+    const { scope } = scopes.create();
+    await save(scope, 'rd_a');
+    const detail = asyncValueOf(readingDetailProvider('rd_a'));
+    scope.sub(detail, () => {});
+    await settle();
+    expect(scope.get(detail).data?.stored.reading.id).toBe('rd_a');
+    await scope.get(historyControllerProvider).delete('rd_a');
+    await settle();
+    expect(scope.get(detail)).toEqual({ status: 'data', isLoading: false, data: undefined });
   });
 
   it('completes and reloads when the identifier no longer exists', async () => {

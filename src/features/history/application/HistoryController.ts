@@ -3,6 +3,7 @@ import type { StoredReading } from '../../../domain/reading/StoredReading';
 import { asyncValueOf, type AsyncValue } from '../../../providers/asyncValue';
 import { readingRepositoryProvider } from '../../../providers/repositoryProviders';
 import type { ServiceScope } from '../../../providers/serviceScope';
+import { readingDetailProvider } from './readingDetailProvider';
 
 /** The list the history shows, loaded again on refresh. */
 export type HistoryListAtom = WritableAtom<Promise<readonly StoredReading[]>, [], void>;
@@ -25,9 +26,14 @@ export class HistoryController {
     return this.scope.get(this.stateAtom);
   }
 
-  /** Deletes, then reloads the list; a failed delete reloads nothing and rejects. */
+  /**
+   * Deletes, then reloads the list and the reading's detail; a failed delete reloads
+   * nothing and rejects. The detail is kept once loaded, and its row stays listed while
+   * the delete runs: opened meanwhile, it must not go on showing a reading that is gone.
+   */
   async delete(id: string): Promise<void> {
     await this.scope.get(readingRepositoryProvider).delete(id);
     this.scope.set(this.list);
+    this.scope.set(readingDetailProvider(id));
   }
 }
