@@ -138,7 +138,7 @@ test('with the storage full, saving, deleting and a theme choice claim nothing, 
   await quota.free();
   await button(page, 'Guardar').click();
   await expect(title(page)).toHaveText('Historial');
-  expect(await rowTitles(page)).toEqual(['Tercera', 'Segunda', 'Primera']);
+  await expect.poll(() => rowTitles(page)).toEqual(['Tercera', 'Segunda', 'Primera']);
   await savedRows(page).nth(1).getByRole('button', { name: 'Eliminar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
   await expect.poll(() => rowTitles(page)).toEqual(['Tercera', 'Primera']);

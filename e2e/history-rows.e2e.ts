@@ -11,6 +11,7 @@ import {
   savedRows,
   title,
   toCaptureMethod,
+  untilHistoryAtFirstEntry,
 } from './support/screen';
 
 // What the history does with the rows it finds in the database file: rows the app would
@@ -199,6 +200,7 @@ for (const [spread, picks] of [
 
     await button(page, 'Guardar').click();
     await expect(title(page)).toHaveText('Historial');
+    await untilHistoryAtFirstEntry(page);
     await page.reload();
     await row(page, `¿${spread}?`).getByRole('button').first().click();
     await expect(title(page)).toHaveText('Detalle de lectura');

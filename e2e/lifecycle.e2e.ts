@@ -10,7 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
-import { bar, button, destination, openHome, savedRows, tile, title } from './support/screen';
+import {
+  bar,
+  button,
+  destination,
+  openHome,
+  savedRows,
+  tile,
+  title,
+  untilHistoryAtFirstEntry,
+} from './support/screen';
 import { untilServiceWorkerActive } from './support/serviceWorker';
 
 const WAITING_TITLE = 'Velmora ya está abierta';
@@ -224,12 +233,8 @@ test.describe('a reload while the browser is still going back through its histor
     await startThreeCardReading(page, 'Borrada');
     for (const card of ['ESPADAS_10', 'OROS_01', 'COPAS_02']) await tile(page, card).click();
     await interpretAndSave(page);
-    // The save's own traversal lands first, so the deletion starts from a settled history.
-    await expect
-      .poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth), {
-        timeout: 10_000,
-      })
-      .toBe(0);
+    // The save's own move back lands first (3 s here), so the deletion starts from there.
+    await untilHistoryAtFirstEntry(page);
     await savedRows(page).first().getByRole('button').first().click();
     await expect(title(page)).toHaveText('Detalle de lectura');
     await button(page, 'Eliminar').click();

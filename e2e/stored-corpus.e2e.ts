@@ -13,6 +13,7 @@ import {
   savedRows,
   title,
   toCaptureMethod,
+  untilHistoryAtFirstEntry,
 } from './support/screen';
 
 test.use({ serviceWorkers: 'block' });
@@ -84,6 +85,7 @@ test('a triple in the corpus gives its text, on the result and on the saved read
 
   await button(page, 'Guardar').click();
   await expect(title(page)).toHaveText('Historial');
+  await untilHistoryAtFirstEntry(page);
   await page.reload();
   await savedRows(page).first().click();
   await expect(title(page)).toHaveText('Detalle de lectura');

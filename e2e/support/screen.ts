@@ -25,6 +25,18 @@ export const tile = (page: Page, canonical: string) =>
 export const savedRows = (page: Page) =>
   page.getByRole('list', { name: 'Lecturas guardadas' }).getByRole('listitem');
 
+/**
+ * Waits until the browser has moved back to the first entry, where a save or a deletion
+ * left a page alone. The app changes the screen at once and the browser's history later;
+ * a reload while the browser is still moving reloads the entry it is moving to, with the
+ * address that entry had before.
+ */
+export async function untilHistoryAtFirstEntry(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth))
+    .toBe(0);
+}
+
 /** The splash is on screen: the app's name and its deck, in the page's main area. */
 export async function expectSplash(page: Page): Promise<void> {
   const splash = page.getByRole('main');
