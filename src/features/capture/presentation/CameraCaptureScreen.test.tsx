@@ -372,7 +372,7 @@ describe('CameraCaptureScreen', () => {
       expect(bed.camera.controllers[0]!.pictures).toEqual([]);
     });
 
-    it('keeps the still but opens nothing when its page closed during the capture', async () => {
+    it('deletes the still, opens nothing and keeps the photo held when its page closed during the capture', async () => {
       const bed = captureTestBed();
       const { router, user } = await openCamera(bed);
       const path = await bed.still();
@@ -380,12 +380,17 @@ describe('CameraCaptureScreen', () => {
       const controller = bed.camera.last;
 
       await actOn(() => router.back());
+      // The user goes on meanwhile: a gallery photo is now the one held.
+      const picking = captureOf(bed).pickFromGallery();
+      bed.gallery.last.resolve('blob:http://velmora.test/picked');
+      await picking;
       await actOn(() => controller.lastPicture.resolve(path));
 
       expect(topOf(router.getState())).toMatchObject({ location: AppRoutes.readingSpread });
       expect(router.getState().stack).toHaveLength(1);
-      // Owned by the capture controller, so the next reset deletes it.
-      expect(captureOf(bed).ownedPath).toBe(path);
+      expect(captureOf(bed).state.imagePath).toBe('blob:http://velmora.test/picked');
+      expect(captureOf(bed).ownedPath).toBeUndefined();
+      expect(await bed.onDisk()).toEqual([]);
       expect(controller.released).toBe(true);
     });
   });

@@ -8,7 +8,12 @@ import type { CameraAvailability } from '../../../data/media/CameraAvailability'
 import { CameraAvailabilityStatus } from '../../../data/media/CameraAvailabilityStatus';
 import { CameraError } from '../../../data/media/CameraError';
 import { CameraPreview } from '../../../data/media/CameraPreview';
-import { cameraGatewayProvider, cameraServiceProvider } from '../../../providers/mediaProviders';
+import { FileOwnership } from '../../../data/media/FileOwnership';
+import {
+  cameraGatewayProvider,
+  cameraServiceProvider,
+  mediaFileManagerProvider,
+} from '../../../providers/mediaProviders';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
@@ -66,6 +71,12 @@ export function CameraCaptureScreen() {
     capturing.current = true;
     try {
       const path = await controller.takePicture();
+      if (!current.isOpen) {
+        // Written after its page closed: the user has left it, maybe for another photo
+        // already on screen, so it goes instead of replacing that one.
+        await scope.get(mediaFileManagerProvider).deleteOwned(path, FileOwnership.ownedTemporary);
+        return;
+      }
       await scope.get(captureControllerProvider).captureFromCamera(path);
       if (current.isOpen && page.isShown()) push(AppRoutes.readingImagePreview);
     } catch (error) {
