@@ -93,6 +93,9 @@ async function walk(page: Page, question: string) {
   await button(page, 'Guardar').click();
   await expect(title(page)).toHaveText('Historial');
   await expect(savedRows(page)).toHaveCount(1);
+  // A new row is laid out at the next frame (rows out of view are skipped); until then its
+  // words are missing from the page's text.
+  await expect.poll(() => savedRows(page).first().innerText()).toContain(question);
   await note('history');
   await savedRows(page).first().getByRole('button').first().click();
   await expect(title(page)).toHaveText('Detalle de lectura');
