@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fakeCameraLaunch } from './support/fakeCamera';
+import { setVisibility, temporaryFiles } from './support/pageState';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import { button, openCaptureMethod, title } from './support/screen';
 
@@ -65,33 +66,6 @@ const liveTracks = (page: Page) =>
         .flatMap((stream) => stream.getTracks())
         .filter((track) => track.readyState === 'live').length,
   );
-
-async function temporaryFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let tmp: FileSystemDirectoryHandle;
-    try {
-      tmp = await root.getDirectoryHandle('tmp');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names.sort();
-  });
-}
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => visibility,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 const livePreview = (page: Page) => page.getByLabel('Vista previa de la cámara');
 const photo = (page: Page) => page.getByRole('img', { name: 'Fotografía de la tirada' });

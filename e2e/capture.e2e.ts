@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import config from '../playwright.config';
 import { openCaptureMethod } from './support/screen';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
+import { setVisibility, temporaryFiles } from './support/pageState';
 
 // The capture step of a new reading against the real build: Chromium's fake camera, the
 // gallery picker over a real file, and the stills in the origin's private file system.
@@ -65,24 +66,6 @@ async function expectPlaying(page: Page): Promise<void> {
     .toEqual({ width: 1280, height: 720, playing: true });
 }
 
-/** The names of the files under tmp/ in the origin's private file system. */
-function temporaryFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let tmp: FileSystemDirectoryHandle;
-    try {
-      tmp = await root.getDirectoryHandle('tmp');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names.sort();
-  });
-}
-
 /** The state of every track of every stream the page opened, oldest first. */
 function trackStates(page: Page): Promise<string[][]> {
   return page.evaluate(() =>
@@ -95,17 +78,6 @@ function trackStates(page: Page): Promise<string[][]> {
 /** How many tracks are still live. */
 async function liveTracks(page: Page): Promise<number> {
   return (await trackStates(page)).flat().filter((state) => state === 'live').length;
-}
-
-/** Makes the page look hidden (or visible again) the way a phone's browser reports it. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => visibility,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 async function capture(page: Page): Promise<void> {
