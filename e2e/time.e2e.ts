@@ -109,3 +109,43 @@ test('readings saved after the wall clock went back or forward are all kept, by 
     expect(Math.abs(idMillis - reading.createdAtMs)).toBeLessThan(1000);
   }
 });
+
+test.describe('the device moving to another zone with the app open', () => {
+  // The zone is set through the protocol, as the device would change it, not fixed per page.
+  test.use({ timezoneId: undefined });
+
+  test('the history and the detail on screen follow it, with no reload', async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await seed(context, [oneCard('rd_trip', 'de viaje', Date.UTC(2025, 2, 7, 8, 0))]);
+    const protocol = await context.newCDPSession(page);
+    const moveTo = (timezoneId: string) =>
+      protocol.send('Emulation.setTimezoneOverride', { timezoneId });
+    await moveTo('Europe/Madrid');
+    await page.clock.install();
+    await page.goto('/history');
+    await expect(savedRows(page)).toHaveText(['de viaje2025-03-07 09:00 · 1 cartas']);
+
+    // Nothing else happens on screen; the list shows the new zone's time within a minute.
+    await moveTo('Asia/Kathmandu');
+    await page.clock.runFor(60_000);
+    await expect(savedRows(page)).toHaveText(['de viaje2025-03-07 13:45 · 1 cartas']);
+
+    await savedRows(page).getByRole('button').first().click();
+    const heading = page.getByRole('main').getByRole('heading', { level: 2 });
+    await expect(heading).toHaveText('Una carta · 2025-03-07 13:45');
+    await moveTo('America/St_Johns');
+    await page.clock.runFor(60_000);
+    await expect(heading).toHaveText('Una carta · 2025-03-07 04:30');
+
+    await moveTo('Pacific/Kiritimati');
+    await page.clock.runFor(60_000);
+    await expect(heading).toHaveText('Una carta · 2025-03-07 22:00');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(savedRows(page)).toHaveText(['de viaje2025-03-07 22:00 · 1 cartas']);
+    expect(errors).toEqual([]);
+  });
+});

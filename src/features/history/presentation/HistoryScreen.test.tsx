@@ -14,6 +14,7 @@ import {
 import { DatabaseScopes } from '../../../providers/testing/databaseScopes';
 import { deferred } from '../../../providers/testing/deferred';
 import { storedReading } from '../../../providers/testing/readingFixtures';
+import { TIME_ZONE_RECHECK_MS } from '../../shared/presentation/useTimeZone';
 import { invalidateHistory } from '../application/historyControllerProvider';
 import { pageTitle, renderHistoryScreens, settleScreens } from './testing/renderHistoryScreens';
 
@@ -189,6 +190,52 @@ describe('HistoryScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     expect(pageTitle()).toHaveTextContent('Historial');
     expect(rowTitles()).toEqual(['b', 'a']);
+  });
+
+  describe('when the device moves to another zone', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'Europe/Madrid';
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    const moments = {
+      'the app comes back to the foreground': () => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      'a minute passes on screen': () => {
+        vi.advanceTimersByTime(TIME_ZONE_RECHECK_MS);
+      },
+    };
+
+    it.each(Object.keys(moments) as (keyof typeof moments)[])(
+      'the list and the detail show its local time once %s',
+      async (moment) => {
+        const { scope } = scopes.create();
+        const at = Instant.fromEpochMilliseconds(Date.UTC(2025, 2, 7, 8, 0));
+        await save(scope, { id: 'rd_trip', question: 'de viaje', at });
+        const { user } = await openHistory(scope);
+        const subtitle = () => rowTitled('de viaje').querySelector('.MuiListItemText-secondary');
+        expect(subtitle()).toHaveTextContent('2025-03-07 09:00 · 3 cartas');
+
+        process.env.TZ = 'Pacific/Chatham';
+        act(moments[moment]);
+        expect(subtitle()).toHaveTextContent('2025-03-07 21:45 · 3 cartas');
+
+        await user.click(within(rowTitled('de viaje')).getAllByRole('button')[0]!);
+        await settleScreens();
+        const heading = () => screen.getByRole('heading', { level: 2 });
+        expect(heading()).toHaveTextContent('Tres cartas · 2025-03-07 21:45');
+        process.env.TZ = 'Asia/Kathmandu';
+        act(moments[moment]);
+        expect(heading()).toHaveTextContent('Tres cartas · 2025-03-07 13:45');
+      },
+    );
   });
 
   it('shows the error text when the list cannot be loaded', async () => {

@@ -16,6 +16,7 @@ import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
 import { EmptyState } from '../../shared/presentation/EmptyState';
+import { useTimeZone } from '../../shared/presentation/useTimeZone';
 import { historyControllerProvider } from '../application/historyControllerProvider';
 import { CenteredMessage, CenteredProgress } from './centeredContent';
 import { historyRowSubtitle, historyRowTitle } from './historyRowTexts';
@@ -97,6 +98,8 @@ export function HistoryScreen() {
   const { push } = useRouter();
   const deletion = useReadingDeletion();
   const list = useNewestInView(state.data);
+  // The rows show local times: they are drawn again in a new zone.
+  useTimeZone();
 
   let body;
   // Only the first load shows progress: a reload after a failed one keeps the error text.

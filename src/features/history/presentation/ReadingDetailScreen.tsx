@@ -23,6 +23,7 @@ import { ReadingCardRow } from '../../shared/presentation/ReadingCardRow';
 import { SectionCard } from '../../shared/presentation/SectionCard';
 import { SpreadTypeLabel } from '../../shared/presentation/SpreadTypeLabel';
 import { stackedContentSx } from '../../shared/presentation/stackedContentSx';
+import { useTimeZone } from '../../shared/presentation/useTimeZone';
 import { VersionLine } from '../../shared/presentation/VersionLine';
 import { visibleSections } from '../../shared/presentation/visibleSections';
 import { readingDetailProvider } from '../application/readingDetailProvider';
@@ -38,6 +39,8 @@ function ReadingDetailContent({ view }: { readonly view: ReadingDetailView }) {
   const { stored, result, fromSnapshot } = view;
   const { reading } = stored;
   const sections = visibleSections(result);
+  // The heading shows a local time: it is drawn again in a new zone.
+  useTimeZone();
   return (
     <Box
       // It holds no control: a stop of its own lets the keyboard scroll a long reading.
