@@ -355,6 +355,64 @@ test('the preview tells each turn of the photo, and names the photo', async ({
   }
 });
 
+/** From home, a one-card reading up to the preview of a gallery photo. */
+async function toGalleryPreview(page: Page, file: string): Promise<void> {
+  await openHome(page);
+  await row(page, 'Nueva lectura').click();
+  await button(page, 'Comenzar').click();
+  await button(page, 'Elegir tirada').click();
+  await page.getByRole('radio', { name: 'Una carta' }).check();
+  await button(page, 'Elegir cartas').click();
+  await writeJpeg(page, file, 800, 600);
+  await pickFromGallery(page, button(page, /^Elegir de galería/), file);
+  await expect(title(page)).toHaveText('Previsualización');
+}
+
+// A finger zooms the photo with a pinch or a double tap and moves it with a drag; the
+// keyboard must be able to do as much, and be told how.
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`the keyboard zooms and moves the photo as a finger does (motion: ${reducedMotion})`, async ({
+    page,
+  }, testInfo) => {
+    await page.emulateMedia({ reducedMotion });
+    await toGalleryPreview(page, testInfo.outputPath('tirada.jpg'));
+    const photo = page.getByRole('img', { name: 'Fotografía de la tirada' });
+    await expect(photo).toBeVisible();
+    const fitted = (await photo.boundingBox())!;
+    const box = async () => (await photo.boundingBox())!;
+
+    // The stop after the back arrow, before the buttons under the photo.
+    await pressOn(button(page, 'Volver'), 'Tab');
+    const viewer = page.getByRole('region', { name: 'Visor de la fotografía' });
+    await expect(viewer).toBeFocused();
+    // Its ring is drawn over the photo, which covers the viewer once zoomed in.
+    expect(
+      await viewer.evaluate((element) => getComputedStyle(element, '::after').outline),
+    ).toMatch(/solid 2px$/);
+    await expect(viewer).toHaveAccessibleDescription(
+      'Amplía con la tecla más, reduce con menos, desplaza con las flechas y vuelve al tamaño inicial con cero.',
+    );
+
+    await page.keyboard.press('+');
+    await page.keyboard.press('+');
+    await expect.poll(async () => (await box()).width).toBeGreaterThan(fitted.width * 1.3);
+    const zoomed = await box();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await box()).x).toBeLessThan(zoomed.x - 10);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await box()).y).toBeLessThan(zoomed.y - 10);
+    await page.keyboard.press('-');
+    await expect.poll(async () => (await box()).width).toBeLessThan(zoomed.width - 10);
+    await page.keyboard.press('0');
+    await expect.poll(async () => (await box()).width).toBeCloseTo(fitted.width, 0);
+    await expect.poll(async () => (await box()).x).toBeCloseTo(fitted.x, 0);
+    await expect(viewer).toBeFocused();
+
+    await page.keyboard.press('Tab');
+    await expect(button(page, 'Rotar 90°')).toBeFocused();
+  });
+}
+
 test('the confirm screen tells the new orientation of a flipped card', async ({ page }) => {
   await toFullSelection(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
   await button(page, 'Revisar tirada').click();

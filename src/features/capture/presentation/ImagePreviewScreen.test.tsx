@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../providers/testing/deferred';
 import { AppRoutes } from '../../../router/AppRoutes';
@@ -104,6 +104,25 @@ describe('ImagePreviewScreen', () => {
     // Turning the photo neither decodes it again nor draws it again.
     expect(decode).toHaveBeenCalledOnce();
     expect(drawn).toHaveLength(1);
+  });
+
+  it('lets the keyboard zoom the photo: a described stop between the back arrow and the buttons', async () => {
+    const { user } = await previewOfStill();
+    const viewer = screen.getByRole('region', { name: 'Visor de la fotografía' });
+    expect(viewer).toHaveAccessibleDescription(/tecla más.*flechas.*cero/);
+    const scaleOf = () => photo()!.parentElement!.style.transform;
+    const fitted = scaleOf();
+
+    button('Volver').focus();
+    await user.tab();
+    expect(viewer).toHaveFocus();
+    await user.keyboard('+');
+    await waitFor(() => expect(scaleOf()).not.toBe(fitted));
+    expect(scaleOf()).toMatch(/scale\(1\.\d+\)/);
+    await user.keyboard('0');
+    await waitFor(() => expect(scaleOf()).toBe(fitted));
+    await user.tab();
+    expect(button('Rotar 90°')).toHaveFocus();
   });
 
   it('"Repetir" closes the preview and keeps the photo and its file', async () => {

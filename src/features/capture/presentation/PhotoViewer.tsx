@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The viewer's own stylesheet as a file of the build: the library would otherwise add it as
 // an inline <style>, which the app's Content Security Policy refuses.
@@ -25,12 +25,22 @@ const fill = { width: '100%', height: '100%' } as const;
 // Asked for less motion, the photo jumps to where a gesture takes it: a double tap's zoom,
 // the return inside the edges and the return to the smallest scale are not played out,
 // and it does not glide on after the finger lifts.
+// The keyboard zooms and moves the photo as fingers do: the viewer is a tab stop, and its
+// description says which keys do what. Each press lands at once: while one still played
+// out, the next began from where that one started, so a quick "+ +" zoomed in only once.
+const keys = { disabled: false, animationTime: 0 } as const;
+
 const stillViewer = {
   doubleClick: { mode: 'toggle', animationTime: 0 },
   zoomAnimation: { animationTime: 0 },
   autoAlignment: { animationTime: 0, velocityAlignmentTime: 0 },
   velocityAnimation: { disabled: true },
+  keyboard: keys,
 } as const;
+
+const movingViewer = { doubleClick: { mode: 'toggle' }, keyboard: keys } as const;
+const keysText =
+  'Amplía con la tecla más, reduce con menos, desplaza con las flechas y vuelve al tamaño inicial con cero.';
 
 const centered = {
   position: 'absolute',
@@ -131,6 +141,7 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   const [emptied, setEmptied] = useState(0);
   const decodeAgain = useCallback(() => setEmptied((count) => count + 1), []);
   const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const keysId = useId();
 
   useEffect(() => {
     let active = true;
@@ -180,12 +191,17 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   } else {
     const { bitmap, size } = decoded;
     content = (
-      <TransformWrapper
-        minScale={1}
-        maxScale={8}
-        {...(lessMotion ? stillViewer : { doubleClick: { mode: 'toggle' } })}
-      >
-        <TransformComponent wrapperStyle={fill} contentStyle={fill} disableStyleInjection>
+      <TransformWrapper minScale={1} maxScale={8} {...(lessMotion ? stillViewer : movingViewer)}>
+        <TransformComponent
+          wrapperStyle={fill}
+          contentStyle={fill}
+          wrapperProps={{
+            role: 'region',
+            'aria-label': 'Visor de la fotografía',
+            'aria-describedby': keysId,
+          }}
+          disableStyleInjection
+        >
           <BitmapCanvas
             bitmap={bitmap}
             pixels={size}
@@ -194,6 +210,10 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
             onEmptied={decodeAgain}
           />
         </TransformComponent>
+        {/* Read only as the viewer's description, never on its own. */}
+        <span id={keysId} hidden>
+          {keysText}
+        </span>
       </TransformWrapper>
     );
   }
@@ -201,7 +221,21 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   return (
     <Box
       ref={area}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        // The ring lies over the photo, which covers the whole viewer once zoomed in.
+        '& .react-transform-wrapper:focus-visible::after': (theme) => ({
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          outline: `2px solid ${theme.palette.m3.secondary}`,
+          outlineOffset: '-2px',
+        }),
+      }}
       // The viewer reads a finger from its touches. The press the browser adds after each
       // tap must not reach it as a mouse press too: the second one stopped the zoom of a
       // double tap as soon as it began.
