@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import type { ReadingPlan } from './harness/storageHarness';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import { bar, button, destination, openHome, row, savedRows, tile, title } from './support/screen';
@@ -355,7 +356,7 @@ test('the preview tells each turn of the photo, and names the photo', async ({
   }
 });
 
-/** From home, a one-card reading up to the preview of a gallery photo. */
+/** From home, a one-card reading up to the preview of the gallery file `file`. */
 async function toGalleryPreview(page: Page, file: string): Promise<void> {
   await openHome(page);
   await row(page, 'Nueva lectura').click();
@@ -363,7 +364,6 @@ async function toGalleryPreview(page: Page, file: string): Promise<void> {
   await button(page, 'Elegir tirada').click();
   await page.getByRole('radio', { name: 'Una carta' }).check();
   await button(page, 'Elegir cartas').click();
-  await writeJpeg(page, file, 800, 600);
   await pickFromGallery(page, button(page, /^Elegir de galería/), file);
   await expect(title(page)).toHaveText('Previsualización');
 }
@@ -375,7 +375,9 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     page,
   }, testInfo) => {
     await page.emulateMedia({ reducedMotion });
-    await toGalleryPreview(page, testInfo.outputPath('tirada.jpg'));
+    const file = testInfo.outputPath('tirada.jpg');
+    await writeJpeg(page, file, 800, 600);
+    await toGalleryPreview(page, file);
     const photo = page.getByRole('img', { name: 'Fotografía de la tirada' });
     await expect(photo).toBeVisible();
     const fitted = (await photo.boundingBox())!;
@@ -412,6 +414,18 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     await expect(button(page, 'Rotar 90°')).toBeFocused();
   });
 }
+
+// The spinner it replaces is all the page said until then.
+test('a photo that cannot be shown says so as a status', async ({ page }, testInfo) => {
+  const file = testInfo.outputPath('foto.jpg');
+  writeFileSync(file, 'esto no es una imagen');
+  await toGalleryPreview(page, file);
+
+  const statuses = page.getByRole('main').getByRole('status');
+  await expect(statuses).toHaveText(['No se pudo mostrar la imagen.', 'Rotación 0°']);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectFocusKept(page);
+});
 
 test('the confirm screen tells the new orientation of a flipped card', async ({ page }) => {
   await toFullSelection(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);

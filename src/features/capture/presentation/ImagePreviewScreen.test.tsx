@@ -203,7 +203,11 @@ describe('ImagePreviewScreen', () => {
     decode.mockRejectedValueOnce(new Error('The image could not be loaded'));
     const { bed } = await previewOfStill();
 
-    expect(screen.getByText('No se pudo mostrar la imagen.')).toBeInTheDocument();
+    expect(screen.getAllByRole('status').map((status) => status.textContent)).toEqual([
+      'No se pudo mostrar la imagen.',
+      'Rotación 0°',
+    ]);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(button('Confirmar')).toBeEnabled();
     expect(bed.urls.live).toEqual([]);
   });

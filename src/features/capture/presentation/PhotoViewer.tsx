@@ -185,7 +185,10 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   } else if (decoded.status === 'failed') {
     content = (
       <Box sx={centered}>
-        <Typography variant="bodyMedium">No se pudo mostrar la imagen.</Typography>
+        {/* It replaces the progress once the decoding has failed: a status, so it is said. */}
+        <Typography variant="bodyMedium" role="status">
+          No se pudo mostrar la imagen.
+        </Typography>
       </Box>
     );
   } else {
