@@ -181,6 +181,49 @@ test.describe('the camera', () => {
     await expect.poll(() => temporaryFiles(page)).toEqual([]);
   });
 
+  // "Capturar" comes only with the live image: a screen reader is told that it came.
+  test('says when the camera is open, each time it opens again', async ({ page }) => {
+    // The camera's opening is held while the gate is shut.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const gate = { shut: true, held: [] as (() => void)[] };
+      Object.assign(window, {
+        cameraGate: {
+          shut: () => (gate.shut = true),
+          open: () => {
+            gate.shut = false;
+            for (const go of gate.held.splice(0)) go();
+          },
+        },
+      });
+      devices.getUserMedia = async (constraints) => {
+        if (gate.shut) await new Promise<void>((resolve) => gate.held.push(resolve));
+        return open(constraints);
+      };
+    });
+    const gate = (move: 'shut' | 'open') =>
+      page.evaluate(
+        (how) =>
+          (window as unknown as { cameraGate: Record<string, () => void> }).cameraGate[how]!(),
+        move,
+      );
+    await openCaptureMethod(page);
+    const status = page.getByRole('main').getByRole('status');
+
+    await methodRow(page, 'Cámara').click();
+    for (const opening of ['first opening', 'back in the foreground']) {
+      await expect(page.getByRole('progressbar', { name: 'Abriendo la cámara' })).toBeVisible();
+      await expect(status, opening).toHaveText('');
+      await gate('open');
+      await expect(status, opening).toHaveText('Cámara lista');
+      await expectPlaying(page);
+      await gate('shut');
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+    }
+  });
+
   test('leaving the foreground releases the camera; coming back opens it again', async ({
     page,
   }) => {

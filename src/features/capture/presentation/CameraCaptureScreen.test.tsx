@@ -30,6 +30,8 @@ const livePreview = () => screen.queryByLabelText('Vista previa de la cámara');
 const captureButton = () => screen.queryByRole('button', { name: 'Capturar' });
 const unavailableTitle = () => screen.queryByRole('heading', { level: 2 });
 const fallbackButton = () => screen.getByRole('button', { name: 'Continuar con selección manual' });
+/** The page's status, there from its opening so that what comes into it is said. */
+const status = () => screen.getByRole('status');
 
 /** The camera page over the capture method page, as the flow opens it. */
 async function openCamera(bed: CaptureTestBed, options: { strict?: boolean } = {}) {
@@ -50,6 +52,7 @@ function expectUnavailable(title: string, message: string) {
   expect(fallbackButton()).toBeEnabled();
   expect(livePreview()).not.toBeInTheDocument();
   expect(progress()).not.toBeInTheDocument();
+  expect(status()).toBeEmptyDOMElement();
 }
 
 function setVisibility(state: DocumentVisibilityState) {
@@ -82,10 +85,14 @@ describe('CameraCaptureScreen', () => {
       expect(pageTitle()).toHaveTextContent('Cámara');
       expect(progress()).toBeInTheDocument();
       expect(captureButton()).not.toBeInTheDocument();
+      const opening = status();
+      expect(opening).toBeEmptyDOMElement();
 
       await actOn(() => camera.last.opening.resolve());
 
       expect(progress()).not.toBeInTheDocument();
+      expect(status()).toBe(opening);
+      expect(opening).toHaveTextContent('Cámara lista');
       expect(livePreview()).toBeInTheDocument();
       expect(camera.last.previews).toEqual([livePreview()]);
       expect(captureButton()).toBeEnabled();

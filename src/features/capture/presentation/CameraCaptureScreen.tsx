@@ -32,6 +32,18 @@ const centered = {
   justifyContent: 'center',
 } as const;
 
+// The status is there from the page's opening, empty while the camera opens, so the
+// words that come in once the live image is up are said: "Capturar" appears only then.
+const readyText = 'Cámara lista';
+const unseenSx = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 function unavailableTitle(availability: CameraAvailability): string {
   return availability.status === CameraAvailabilityStatus.permissionDenied
     ? 'Permiso de cámara denegado'
@@ -91,6 +103,7 @@ export function CameraCaptureScreen() {
   const { availability, loading, errorText, controller } = view;
 
   let body;
+  let ready = false;
   if (errorText !== undefined) {
     body = (
       <CameraUnavailableView title="Cámara no disponible" message={errorText} onAction={goManual} />
@@ -113,6 +126,7 @@ export function CameraCaptureScreen() {
       </Box>
     );
   } else {
+    ready = true;
     body = (
       <>
         <Box sx={{ ...centered, backgroundColor: '#000' }}>
@@ -136,7 +150,12 @@ export function CameraCaptureScreen() {
   return (
     <>
       <PageTopBar title="Cámara" />
-      <PageMain>{body}</PageMain>
+      <PageMain>
+        {body}
+        <Box component="span" role="status" sx={unseenSx}>
+          {ready ? readyText : ''}
+        </Box>
+      </PageMain>
     </>
   );
 }
