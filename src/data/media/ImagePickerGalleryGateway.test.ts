@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFileInputDocument } from './FakeFileInputDocument.fake';
-import { ImagePickerGalleryGateway } from './ImagePickerGalleryGateway';
+import { galleryFileFor, ImagePickerGalleryGateway } from './ImagePickerGalleryGateway';
 
 describe('ImagePickerGalleryGateway', () => {
   let document: FakeFileInputDocument;
@@ -36,6 +36,9 @@ describe('ImagePickerGalleryGateway', () => {
     expect(await picking).toBe('blob:test/1');
     expect(urlsMade).toEqual([photo]);
     expect(urlsMade[0]).toBe(photo);
+    // The preview decodes the very file, not the URL.
+    expect(galleryFileFor('blob:test/1')).toBe(photo);
+    expect(galleryFileFor('blob:test/2')).toBeUndefined();
   });
 
   it('answers undefined when the picker is closed without a choice', async () => {

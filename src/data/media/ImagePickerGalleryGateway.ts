@@ -5,12 +5,22 @@
  * deleted. A closed picker is seen through the input's `cancel` event.
  *
  * The input is made on the first pick and then stays in the document (hidden), found
- * again by its marker attribute, so the gateway holds no state and browser tests can
- * reach the element.
+ * again by its marker attribute, so browser tests can reach the element.
  */
 import type { GalleryGateway } from './GalleryGateway';
 
 const marker = 'data-gallery-picker';
+
+// The chosen files by their URLs: the preview decodes the bytes themselves, since a
+// browser set to show no images never loads a blob: URL into an image (and the page's
+// policy lets it read no blob: URL back). The URLs are never revoked, so the files stay
+// in memory as long anyway.
+const chosenFiles = new Map<string, Blob>();
+
+/** The file behind a URL this page's picker answered, if it was one. */
+export function galleryFileFor(url: string): Blob | undefined {
+  return chosenFiles.get(url);
+}
 
 export type GalleryDocument = Pick<Document, 'createElement' | 'querySelector' | 'body'>;
 
@@ -34,7 +44,13 @@ export class ImagePickerGalleryGateway implements GalleryGateway {
         'change',
         () => {
           const file = input.files?.[0];
-          finish(file === undefined ? undefined : this.urls.createObjectURL(file));
+          if (file === undefined) {
+            finish(undefined);
+            return;
+          }
+          const url = this.urls.createObjectURL(file);
+          chosenFiles.set(url, file);
+          finish(url);
         },
         { signal: settled.signal },
       );

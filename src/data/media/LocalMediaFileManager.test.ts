@@ -204,9 +204,17 @@ describe('LocalMediaFileManager', () => {
   });
 
   describe('openForDisplay', () => {
-    it('answers a gallery URL as it is, with nothing to release', async () => {
+    it('answers a gallery URL as it is, with the file chosen for it, if known', async () => {
+      const chosen = jpeg('photo');
+      files = new LocalMediaFileManager(
+        async () => root,
+        URL,
+        (url) => (url === 'blob:http://127.0.0.1/3f1c' ? chosen : undefined),
+      );
       const image = await files.openForDisplay('blob:http://127.0.0.1/3f1c');
       expect(image.url).toBe('blob:http://127.0.0.1/3f1c');
+      expect(image.file).toBe(chosen);
+      expect((await files.openForDisplay('blob:http://127.0.0.1/other')).file).toBeUndefined();
     });
 
     it('makes an object URL of a still and revokes it once on release', async () => {
@@ -227,6 +235,7 @@ describe('LocalMediaFileManager', () => {
 
       expect(image.url).toBe('blob:test/1');
       expect(await made[0]!.text()).toBe('frame');
+      expect(await image.file?.text()).toBe('frame');
       expect(revoked).toEqual(['blob:test/1']);
     });
 

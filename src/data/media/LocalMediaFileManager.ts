@@ -6,6 +6,7 @@
  */
 import { ArgumentError } from '../../domain/errors/ArgumentError';
 import { FileOwnership } from './FileOwnership';
+import { galleryFileFor } from './ImagePickerGalleryGateway';
 import type { MediaFileManager } from './MediaFileManager';
 import type { StorageDirectory } from './StorageDirectory';
 
@@ -45,6 +46,8 @@ function ownedName(path: string): string | undefined {
 /** An image ready for an `<img>`: `release` frees the object URL made for it, if any. */
 export interface DisplayableImage {
   readonly url: string;
+  /** Its bytes, where the page holds them: decodable where the browser shows no images. */
+  readonly file?: Blob;
   release(): void;
 }
 
@@ -57,6 +60,7 @@ export class LocalMediaFileManager implements MediaFileManager {
   constructor(
     private readonly root: () => Promise<StorageDirectory>,
     private readonly urls: ObjectUrls = URL,
+    private readonly galleryFiles: (url: string) => Blob | undefined = galleryFileFor,
   ) {}
 
   /**
@@ -156,7 +160,9 @@ export class LocalMediaFileManager implements MediaFileManager {
    * it is, a camera still as an object URL of its file (released by `release`).
    */
   async openForDisplay(path: string): Promise<DisplayableImage> {
-    if (path.startsWith('blob:')) return { url: path, release: () => undefined };
+    if (path.startsWith('blob:')) {
+      return { url: path, file: this.galleryFiles(path), release: () => undefined };
+    }
     const name = ownedName(path);
     if (name === undefined) {
       throw new ArgumentError('path', 'Must be a gallery URL or an owned temporary file', path);
@@ -167,6 +173,7 @@ export class LocalMediaFileManager implements MediaFileManager {
     let released = false;
     return {
       url,
+      file,
       release: () => {
         if (released) return;
         released = true;

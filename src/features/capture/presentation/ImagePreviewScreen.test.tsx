@@ -64,12 +64,15 @@ describe('ImagePreviewScreen', () => {
     expect(photo()).not.toBeInTheDocument();
   });
 
-  it('shows a camera still from its own object URL, given back once decoded', async () => {
+  it('shows a camera still from its own file and object URL, given back once decoded', async () => {
     const { bed } = await previewOfStill();
 
     expect(pageTitle()).toHaveTextContent('Previsualización');
     expect(bed.urls.created).toHaveLength(1);
-    expect(decode).toHaveBeenCalledExactlyOnceWith(bed.urls.created[0]);
+    expect(decode).toHaveBeenCalledOnce();
+    const [source] = decode.mock.calls[0]!;
+    expect(source.url).toBe(bed.urls.created[0]);
+    expect(await source.file?.text()).toBe('frame');
     expect(bed.urls.live).toEqual([]);
     const canvas = photo()!;
     expect(canvas).toHaveAttribute('width', '1600');
@@ -87,7 +90,11 @@ describe('ImagePreviewScreen', () => {
     renderCaptureScreens(bed, [AppRoutes.readingImagePreview]);
     await settleScreens();
 
-    expect(decode).toHaveBeenCalledExactlyOnceWith('blob:http://velmora.test/gallery');
+    expect(decode).toHaveBeenCalledOnce();
+    expect(decode.mock.calls[0]![0]).toMatchObject({
+      url: 'blob:http://velmora.test/gallery',
+      file: undefined,
+    });
     expect(bed.urls.created).toEqual([]);
     expect(photo()).toBeInTheDocument();
   });

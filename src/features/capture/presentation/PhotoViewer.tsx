@@ -151,7 +151,7 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
       try {
         opened = await scope.get(localMediaFilesProvider).openForDisplay(path);
         if (!active) return;
-        const image = await decodeImageForDisplay(opened.url);
+        const image = await decodeImageForDisplay(opened);
         if (!active) {
           image.close();
           return;

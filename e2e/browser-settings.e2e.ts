@@ -1,0 +1,98 @@
+// The app under browser settings that a test profile never has but users do choose, set
+// in the profile before the browser starts, as the settings page would leave them.
+import { chromium, expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import config from '../playwright.config';
+import { writeJpeg, pickFromGallery } from './support/galleryPhoto';
+import { button, openCaptureMethod, title } from './support/screen';
+
+const suiteArgs = config.use?.launchOptions?.args ?? [];
+
+/** A browser on a profile whose preferences say `preferences` from the first start. */
+async function launchWith(
+  folder: string,
+  preferences: object,
+  baseURL: string | undefined,
+): Promise<BrowserContext> {
+  mkdirSync(join(folder, 'Default'), { recursive: true });
+  writeFileSync(join(folder, 'Default', 'Preferences'), JSON.stringify(preferences));
+  return chromium.launchPersistentContext(folder, {
+    executablePath: process.env.CHROMIUM_PATH,
+    baseURL,
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+    permissions: ['camera'],
+    args: [...suiteArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+}
+
+const photo = (page: Page) => page.getByRole('img', { name: 'Fotografía de la tirada' });
+
+/** The colour at the middle of the photo's pixels, read from the viewer's own canvas. */
+const middleColour = (page: Page) =>
+  photo(page).evaluate((canvas: HTMLCanvasElement) =>
+    Array.from(
+      canvas
+        .getContext('2d')!
+        .getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1)
+        .data.slice(0, 3),
+    ),
+  );
+
+test.describe('"Don\'t allow sites to show images"', () => {
+  // The user's own photo is no image of the site: the preview still shows it.
+  const sources = [
+    {
+      source: 'a gallery photo',
+      open: async (page: Page, file: string) =>
+        pickFromGallery(page, button(page, /^Elegir de galería/), file),
+    },
+    {
+      source: 'a camera still',
+      open: async (page: Page) => {
+        await button(page, /^Cámara/).click();
+        await button(page, 'Capturar').click();
+      },
+    },
+  ];
+  for (const { source, open } of sources) {
+    test(`${source} is shown on the preview`, async ({ baseURL }, testInfo) => {
+      const context = await launchWith(
+        testInfo.outputPath('profile'),
+        { profile: { default_content_setting_values: { images: 2 } } },
+        baseURL,
+      );
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        const failures: string[] = [];
+        page.on('pageerror', (error) => failures.push(String(error)));
+        await openCaptureMethod(page);
+        const file = testInfo.outputPath('tirada.jpg');
+        // Wider than the preview decodes, so the photo is also scaled on its way.
+        await writeJpeg(page, file, 2400, 1200);
+        await open(page, file);
+        await expect(title(page)).toHaveText('Previsualización');
+        await expect(photo(page)).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        const pixels = await photo(page).evaluate((canvas: HTMLCanvasElement) => [
+          canvas.width,
+          canvas.height,
+        ]);
+        expect(pixels[0]).toBeLessThanOrEqual(1600);
+        if (source === 'a gallery photo') {
+          expect(pixels).toEqual([1600, 800]);
+          // The gradient's middle: neither blank nor black.
+          const [r = 0, g = 0, b = 0] = await middleColour(page);
+          expect(r + g + b).toBeGreaterThan(150);
+        }
+        await button(page, 'Confirmar').click();
+        await expect(title(page)).toHaveText('Tres cartas');
+        expect(failures).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
