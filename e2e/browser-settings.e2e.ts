@@ -6,7 +6,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
 import { writeJpeg, pickFromGallery } from './support/galleryPhoto';
-import { button, openCaptureMethod, title } from './support/screen';
+import { translateThePage } from './support/pageTranslation';
+import {
+  button,
+  destination,
+  openCaptureMethod,
+  openHome,
+  pickManually,
+  savedRows,
+  tile,
+  title,
+  toCaptureMethod,
+} from './support/screen';
 
 const suiteArgs = config.use?.launchOptions?.args ?? [];
 
@@ -95,4 +106,41 @@ test.describe('"Don\'t allow sites to show images"', () => {
       }
     });
   }
+});
+
+test.describe('the page translated by the browser', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a reading goes through, each label saying what it does now', async ({ page }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(String(error)));
+    await page.addInitScript(translateThePage);
+    await openHome(page);
+    await toCaptureMethod(page, 'Tres cartas', '¿Saldrá bien?');
+    await pickManually(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
+    const foot = page.getByRole('button', { name: /^(Revisar tirada|Selecciona 3 cartas)$/ });
+    await expect(foot).toHaveText('Revisar tirada');
+    await expect(foot).toBeEnabled();
+    // Back to two cards and on to three again: the label follows each time.
+    await tile(page, 'ESPADAS_03').click();
+    await expect(foot).toHaveText('Selecciona 3 cartas');
+    await expect(foot).toBeDisabled();
+    await tile(page, 'BASTOS_04').click();
+    await expect(foot).toHaveText('Revisar tirada');
+
+    await foot.click();
+    await expect(title(page)).toHaveText('Confirmar tirada');
+    await button(page, 'Interpretar').click();
+    await expect(title(page)).toHaveText('Resultado');
+    await button(page, 'Guardar').click();
+    await expect(title(page)).toHaveText('Historial');
+    await expect(savedRows(page)).toHaveCount(1);
+    await expect(savedRows(page).first()).toContainText('¿Saldrá bien?');
+    await savedRows(page).first().getByRole('button', { name: 'Eliminar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
+    await destination(page, 'Inicio').click();
+    await expect(title(page)).toHaveText('Velmora');
+    expect(failures).toEqual([]);
+  });
 });

@@ -128,6 +128,25 @@ describe('ManualSelectionScreen', () => {
     expect(tappableTiles()).toHaveLength(3);
   });
 
+  it('the foot label follows the selection on a page the browser translated', async () => {
+    const { user } = openSelection(SpreadType.oneCard);
+    // As page translation does: each text node replaced by <font> holding the text.
+    const walker = document.createTreeWalker(footButton(), NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    while (walker.nextNode()) texts.push(walker.currentNode as Text);
+    expect(texts).toHaveLength(1);
+    for (const text of texts) {
+      const font = document.createElement('font');
+      font.textContent = text.data;
+      text.replaceWith(font);
+    }
+
+    await user.click(within(tile('ESPADAS_07')).getByRole('button'));
+    expect(footButton()).toHaveTextContent(/^Revisar tirada$/);
+    await user.click(within(tile('ESPADAS_07')).getByRole('button'));
+    expect(footButton()).toHaveTextContent(/^Selecciona 1 cartas$/);
+  });
+
   it('opens the confirm screen with "Revisar tirada"', async () => {
     const { user } = openSelection(SpreadType.oneCard);
     await user.click(within(tile('BASTOS_01')).getByRole('button'));

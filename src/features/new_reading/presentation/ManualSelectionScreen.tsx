@@ -77,7 +77,11 @@ export function ManualSelectionScreen() {
               disabled={!state.isComplete}
               onClick={() => push(AppRoutes.readingConfirm)}
             >
-              {state.isComplete ? 'Revisar tirada' : `Selecciona ${state.requiredCount} cartas`}
+              {/* A label of its own: beside the ripple, a bare text node would be changed
+                  in place, and a page the browser has translated no longer shows it. */}
+              <span>
+                {state.isComplete ? 'Revisar tirada' : `Selecciona ${state.requiredCount} cartas`}
+              </span>
             </Button>
           </FootButtonBar>
         </Box>
