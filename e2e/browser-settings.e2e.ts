@@ -53,22 +53,27 @@ const middleColour = (page: Page) =>
   );
 
 test.describe('"Don\'t allow sites to show images"', () => {
-  // The user's own photo is no image of the site: the preview still shows it.
-  const sources = [
+  // The user's own photo is no image of the site: the preview still shows it. The
+  // gallery's photo is known, so its pixels are checked too.
+  const sources: {
+    source: string;
+    open: (page: Page, file: string) => Promise<void>;
+    pixels?: number[];
+  }[] = [
     {
       source: 'a gallery photo',
-      open: async (page: Page, file: string) =>
-        pickFromGallery(page, button(page, /^Elegir de galería/), file),
+      open: (page, file) => pickFromGallery(page, button(page, /^Elegir de galería/), file),
+      pixels: [1600, 800],
     },
     {
       source: 'a camera still',
-      open: async (page: Page) => {
+      open: async (page) => {
         await button(page, /^Cámara/).click();
         await button(page, 'Capturar').click();
       },
     },
   ];
-  for (const { source, open } of sources) {
+  for (const { source, open, pixels: expected } of sources) {
     test(`${source} is shown on the preview`, async ({ baseURL }, testInfo) => {
       const context = await launchWith(
         testInfo.outputPath('profile'),
@@ -91,9 +96,10 @@ test.describe('"Don\'t allow sites to show images"', () => {
           canvas.width,
           canvas.height,
         ]);
+        expect(pixels[0]).toBeGreaterThan(0);
         expect(pixels[0]).toBeLessThanOrEqual(1600);
-        if (source === 'a gallery photo') {
-          expect(pixels).toEqual([1600, 800]);
+        if (expected) {
+          expect(pixels).toEqual(expected);
           // The gradient's middle: neither blank nor black.
           const [r = 0, g = 0, b = 0] = await middleColour(page);
           expect(r + g + b).toBeGreaterThan(150);
@@ -105,6 +111,29 @@ test.describe('"Don\'t allow sites to show images"', () => {
         await context.close();
       }
     });
+  }
+});
+
+test('with JavaScript blocked for the site, the page says what the app needs', async ({
+  baseURL,
+}, testInfo) => {
+  const context = await launchWith(
+    testInfo.outputPath('profile'),
+    { profile: { default_content_setting_values: { javascript: 2 } } },
+    baseURL,
+  );
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    // Text matching leaves <noscript> out; the element itself is drawn.
+    const message = page.locator('noscript > p');
+    await expect(message).toBeVisible();
+    expect(await message.innerText()).toBe(
+      'Velmora necesita JavaScript para funcionar. Permítelo para este sitio en los ajustes ' +
+        'del navegador y vuelve a cargar la página.',
+    );
+  } finally {
+    await context.close();
   }
 });
 
