@@ -329,7 +329,12 @@ class StartedServer {
   }
 
   /** Sends `path` exactly as written, without the clean-up a browser or fetch would do. */
-  get(path: string): Promise<{ status: number; type?: string; body: string }> {
+  get(path: string): Promise<{
+    status: number;
+    type?: string;
+    body: string;
+    headers: Record<string, string | string[] | undefined>;
+  }> {
     return new Promise((resolve, reject) => {
       const asked = httpRequest({ host: '127.0.0.1', port: this.port, path }, (response) => {
         const chunks: Buffer[] = [];
@@ -339,6 +344,7 @@ class StartedServer {
             status: response.statusCode ?? 0,
             type: response.headers['content-type'],
             body: Buffer.concat(chunks).toString(),
+            headers: response.headers,
           }),
         );
         response.on('error', reject);
@@ -349,14 +355,19 @@ class StartedServer {
   }
 
   /** Sends one raw request line and answers the status line that comes back. */
-  rawStatusLine(line: string): Promise<string> {
+  async rawStatusLine(line: string): Promise<string> {
+    return (await this.rawAnswer(line)).split('\r\n')[0] ?? '';
+  }
+
+  /** Sends one raw request line and answers the whole answer, as text. */
+  rawAnswer(line: string): Promise<string> {
     return new Promise((resolve, reject) => {
       const socket = connect(this.port, '127.0.0.1', () =>
         socket.write(`${line}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
       );
       let received = '';
       socket.on('data', (data) => (received += data.toString()));
-      socket.on('close', () => resolve(received.split('\r\n')[0] ?? ''));
+      socket.on('close', () => resolve(received));
       socket.on('error', reject);
     });
   }
@@ -460,6 +471,36 @@ test.describe('the server of `npm start`', () => {
       expect(body, path).not.toContain('not to be served');
     }
     expect(server.running).toBe(true);
+  });
+
+  test('a build written after the start gets its policy on every answer, refusals too', async () => {
+    // The folder's page had no policy when the server started; the build brings one.
+    const policy = "default-src 'none'; script-src 'self'";
+    writeFileSync(
+      join(folder, 'site', 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>Velmora</title>`,
+    );
+    const header = `${policy}; frame-ancestors 'none'`;
+    for (const path of ['/', '/history/rd_1', '/assets/app.js']) {
+      const { status, headers } = await server.get(path);
+      expect(status, path).toBe(200);
+      expect(headers['content-security-policy'], path).toBe(header);
+      expect(headers['x-content-type-options'], path).toBe('nosniff');
+    }
+    for (const [line, status] of [
+      ['GET http://[ HTTP/1.1', 'HTTP/1.1 400 Bad Request'],
+      ['POST / HTTP/1.1', 'HTTP/1.1 405 Method Not Allowed'],
+    ]) {
+      const head = (await server.rawAnswer(line!)).toLowerCase().split('\r\n');
+      expect(head[0], line).toBe(status!.toLowerCase());
+      expect(head, line).toContain(`content-security-policy: ${header.toLowerCase()}`);
+      expect(head, line).toContain('x-content-type-options: nosniff');
+    }
+    rmSync(join(folder, 'site', 'index.html'));
+    const missing = await server.get('/');
+    expect(missing.status).toBe(404);
+    expect(missing.headers['x-content-type-options']).toBe('nosniff');
+    expect(missing.headers['content-security-policy']).toBeUndefined();
   });
 
   test('a folder with no build in it answers 404 instead of stopping', async () => {

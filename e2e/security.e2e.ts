@@ -131,6 +131,67 @@ test.describe('the content security policy', () => {
   });
 });
 
+test.describe('every answer of the server', () => {
+  test('forbids guessing its type, and the app policy comes with refusals too', async ({
+    page,
+  }) => {
+    const paths: string[] = [];
+    page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+    await openHome(page);
+    const worker = paths.find((path) => /\/database\.worker-[\w-]+\.js$/.test(path));
+    const wasm = paths.find((path) => path.endsWith('.wasm'));
+    expect(worker && wasm).toBeTruthy();
+    const policy = await page
+      .locator('head > meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    const header = `${policy}; frame-ancestors 'none'`;
+    // [method, path, status, whether the app's policy applies]; the test pages get none.
+    const cases: readonly (readonly [string, string, number, boolean])[] = [
+      ['GET', '/', 200, true],
+      ['GET', '/history/rd_1', 200, true],
+      ['GET', worker!, 200, true],
+      ['GET', wasm!, 200, true],
+      ['GET', '/sw.js', 200, true],
+      ['GET', '/manifest.webmanifest', 200, true],
+      ['GET', '/icons/icon.svg', 200, true],
+      ['POST', '/', 405, true],
+      ['HEAD', '/sw.js', 200, true],
+      ['GET', '/__harness__/storage.html', 200, false],
+      ['GET', '/__harness__/no-such-file.js', 404, false],
+    ];
+    const answers = await page.evaluate(
+      (asked) =>
+        Promise.all(
+          asked.map(async ({ method, path }) => {
+            const response = await fetch(path, { method });
+            return [
+              response.status,
+              response.headers.get('x-content-type-options'),
+              response.headers.get('content-security-policy'),
+            ];
+          }),
+        ),
+      cases.map(([method, path]) => ({ method, path })),
+    );
+    expect(answers).toEqual(
+      cases.map(([, , status, app]) => [status, 'nosniff', app ? header : null]),
+    );
+
+    // The page served for a missing file, named as a script, is refused rather than run.
+    const loaded = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const script = document.createElement('script');
+          script.src = '/assets/no-such-chunk.js';
+          script.onload = () => resolve('ran');
+          script.onerror = () => resolve('refused');
+          document.head.append(script);
+        }),
+    );
+    expect(loaded).toBe('refused');
+  });
+});
+
 /**
  * Watches a context for anything that leaves the origin and for every violation of the
  * policy: in pages (the violation events, reported to the test through a binding) and in

@@ -3,8 +3,7 @@
 // --no-fallback (the test pages, which have no index.html) such a path gets 404.
 // `--mount /prefix=<dir>` (repeatable) serves <dir> under /prefix/ with no fallback; the
 // browser tests use it to put their test pages on the app's own origin.
-import { existsSync, readFileSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { open, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { pipeline } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -29,18 +28,28 @@ const mounts = args.flatMap((arg, index) => {
 });
 
 // The app's page carries its Content Security Policy in a meta tag, so that any static
-// host delivers it. Here it also goes out as a header on every file of the app (the
+// host delivers it. Here it also goes out as a header on every answer of the app (the
 // database worker and the service worker get no policy from the page that starts them),
 // with frame-ancestors added: a meta tag cannot forbid framing. Mounted test pages get none.
-function appPolicy() {
-  const page = join(root, 'index.html');
-  if (!existsSync(page)) return null;
-  const meta = readFileSync(page, 'utf8').match(
-    /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i,
-  );
+// Read at each answer: a build written or swapped in after the start carries its own.
+async function appPolicy() {
+  let page;
+  try {
+    page = await readFile(join(root, 'index.html'), 'utf8');
+  } catch {
+    return null;
+  }
+  const meta = page.match(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i);
   return meta ? `${meta[1]}; frame-ancestors 'none'` : null;
 }
-const policy = appPolicy();
+
+/** The headers of every answer, a refusal included: no type is ever guessed. */
+async function commonHeaders(mounted) {
+  const headers = { 'X-Content-Type-Options': 'nosniff' };
+  const policy = mounted ? null : await appPolicy();
+  if (policy) headers['Content-Security-Policy'] = policy;
+  return headers;
+}
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -91,7 +100,7 @@ async function openFile(path) {
 
 async function answer(req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405).end();
+    res.writeHead(405, { ...(await commonHeaders(false)), Allow: 'GET, HEAD' }).end();
     return;
   }
   let url;
@@ -102,20 +111,19 @@ async function answer(req, res) {
     url = target.startsWith('/') ? new URL(`http://${host}${target}`) : new URL(target);
   } catch {
     // A request line no browser sends, such as "GET http://[ HTTP/1.1".
-    res.writeHead(400).end();
+    res.writeHead(400, await commonHeaders(false)).end();
     return;
   }
   const mount = mounts.find(({ prefix }) => url.pathname.startsWith(`${prefix}/`));
+  const headers = await commonHeaders(Boolean(mount));
   const file = mount
     ? await openFile(pathFor(url.pathname.slice(mount.prefix.length), mount.root))
     : ((await openFile(pathFor(url.pathname, root))) ?? (await openFile(fallback)));
   if (!file) {
-    res.writeHead(404).end();
+    res.writeHead(404, headers).end();
     return;
   }
-  const type = types[extname(file.path)] ?? 'application/octet-stream';
-  const headers = { 'Content-Type': type };
-  if (policy && !mount) headers['Content-Security-Policy'] = policy;
+  headers['Content-Type'] = types[extname(file.path)] ?? 'application/octet-stream';
   // The service worker and the page itself must never be served stale.
   if (file.path.endsWith('index.html') || file.path.endsWith('sw.js')) {
     headers['Cache-Control'] = 'no-cache';
@@ -133,9 +141,10 @@ async function answer(req, res) {
 
 // One bad request, or a file gone from under it, ends that answer; the server goes on.
 const server = createServer((req, res) => {
-  answer(req, res).catch(() => {
+  answer(req, res).catch(async () => {
+    const headers = await commonHeaders(false);
     if (res.headersSent) res.destroy();
-    else res.writeHead(500).end();
+    else res.writeHead(500, headers).end();
   });
 });
 
