@@ -151,3 +151,67 @@ test.describe('the viewer under a finger', () => {
     });
   }
 });
+
+test.describe('the photo zoomed in when the phone turns', () => {
+  const portrait = { width: 390, height: 844 };
+  const landscape = { width: 844, height: 390 };
+  const viewer = (page: Page) => page.getByRole('region', { name: 'Visor de la fotografía' });
+
+  /** Where in the photo the middle of the viewer falls, as parts of its drawn width and height. */
+  async function pointInView(page: Page): Promise<{ x: number; y: number }> {
+    const area = (await viewer(page).boundingBox())!;
+    const shown = (await photo(page).boundingBox())!;
+    return {
+      x: (area.x + area.width / 2 - shown.x) / shown.width,
+      y: (area.y + area.height / 2 - shown.y) / shown.height,
+    };
+  }
+
+  for (const { name, reducedMotion } of [
+    { name: 'gliding', reducedMotion: 'no-preference' as const },
+    { name: 'with less motion', reducedMotion: 'reduce' as const },
+  ]) {
+    test(`${name}: the part looked at stays in the middle, both ways`, async ({
+      page,
+    }, testInfo) => {
+      await page.emulateMedia({ reducedMotion });
+      await openCaptureMethod(page);
+      // Upright, as a phone held up takes it: on its side the phone shows it small in the middle.
+      const file = testInfo.outputPath('tirada-vertical.jpg');
+      writeFileSync(file, await quadrantJpeg(page, 1200, 1600));
+      await pickFromGallery(page, button(page, /^Elegir de galería/), file);
+      await expect(photo(page)).toBeVisible();
+
+      // Zoomed in on the left of the photo, a little above its middle.
+      await viewer(page).focus();
+      for (let press = 0; press < 8; press += 1) await page.keyboard.press('+');
+      for (let press = 0; press < 6; press += 1) await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowUp');
+      const looked = await pointInView(page);
+      expect((await photo(page).boundingBox())!.width).toBeGreaterThan(portrait.width * 2);
+      expect(looked.x).toBeLessThan(0.35);
+
+      // On its side, a foldable opened, and back upright.
+      for (const size of [landscape, { width: 717, height: 512 }, portrait]) {
+        await page.setViewportSize(size);
+        await expect
+          .poll(async () => {
+            const now = await pointInView(page);
+            return Math.max(Math.abs(now.x - looked.x), Math.abs(now.y - looked.y));
+          })
+          .toBeLessThan(0.02);
+      }
+      // The turn of the photo still applies: upright 3 × 4, it now lies 4 × 3.
+      await button(page, 'Rotar 90°').click();
+      await expect(page.getByRole('status').filter({ hasText: 'Rotación' })).toHaveText(
+        'Rotación 90°',
+      );
+      await expect
+        .poll(async () => {
+          const shown = (await photo(page).boundingBox())!;
+          return shown.width / shown.height;
+        })
+        .toBeCloseTo(4 / 3, 1);
+    });
+  }
+});

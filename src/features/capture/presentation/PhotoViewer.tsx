@@ -13,6 +13,7 @@ import { localMediaFilesProvider } from '../../../providers/mediaProviders';
 import { decodeImageForDisplay, type PixelSize } from './decodeImageForDisplay';
 import { fitRotated } from './fitRotated';
 import { useElementSize } from './useElementSize';
+import { useKeptPlace } from './useKeptPlace';
 
 type Decoded =
   | { readonly status: 'loading' }
@@ -142,6 +143,13 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   const decodeAgain = useCallback(() => setEmptied((count) => count + 1), []);
   const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const keysId = useId();
+  const drawnSize =
+    decoded.status === 'ready'
+      ? fitRotated(decoded.size, areaSize, rotationDegrees / 90)
+      : { width: 0, height: 0 };
+  const photoScale =
+    decoded.status === 'ready' && decoded.size.width > 0 ? drawnSize.width / decoded.size.width : 0;
+  const { viewer, onTransform } = useKeptPlace(areaSize, photoScale);
 
   useEffect(() => {
     let active = true;
@@ -194,7 +202,13 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
   } else {
     const { bitmap, size } = decoded;
     content = (
-      <TransformWrapper minScale={1} maxScale={8} {...(lessMotion ? stillViewer : movingViewer)}>
+      <TransformWrapper
+        ref={viewer}
+        minScale={1}
+        maxScale={8}
+        onTransform={onTransform}
+        {...(lessMotion ? stillViewer : movingViewer)}
+      >
         <TransformComponent
           wrapperStyle={fill}
           contentStyle={fill}
@@ -208,7 +222,7 @@ export function PhotoViewer({ path, rotationDegrees }: PhotoViewerProps) {
           <BitmapCanvas
             bitmap={bitmap}
             pixels={size}
-            drawnSize={fitRotated(size, areaSize, rotationDegrees / 90)}
+            drawnSize={drawnSize}
             rotationDegrees={rotationDegrees}
             onEmptied={decodeAgain}
           />
