@@ -162,3 +162,36 @@ test.describe('the deck', () => {
     await expect(tile(page, 'BASTOS_12')).toBeInViewport();
   });
 });
+
+test.describe('the control the keyboard is on', () => {
+  const seven = ['OROS_01', 'COPAS_02', 'ESPADAS_03', 'BASTOS_04', 'OROS_05', 'COPAS_06'];
+  for (const { screen, control, size } of [
+    { screen: 'Confirmar tirada', control: 'Quitar', size: landscape },
+    { screen: 'Resultado', control: 'Guardar', size: { width: 717, height: 512 } },
+    { screen: 'Resultado', control: 'Guardar', size: { width: 390, height: 300 } },
+  ]) {
+    test(`stays in view on "${screen}" when the window becomes ${size.width} × ${size.height}`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await toCaptureMethod(page, 'Siete cartas', 'Una pregunta');
+      await pickManually(page, [...seven, 'ESPADAS_07']);
+      await button(page, 'Revisar tirada').click();
+      if (screen === 'Resultado') await button(page, 'Interpretar').click();
+      await expect(title(page)).toHaveText(screen);
+      const focused = button(page, control).last();
+      // Reached with the keyboard.
+      await focused.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(focused).toBeFocused();
+      await expect(focused).toBeInViewport({ ratio: 1 });
+
+      await page.setViewportSize(size);
+      await expect(focused).toBeFocused();
+      await expect(focused).toBeInViewport({ ratio: 1 });
+      await page.setViewportSize(portrait);
+      await expect(focused).toBeInViewport({ ratio: 1 });
+    });
+  }
+});

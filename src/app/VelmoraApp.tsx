@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { themeModeProvider } from '../features/settings/application/themeModeProvider';
 import { appRouterProvider } from '../router/appRouterProvider';
+import { keepFocusInView } from '../router/keepFocusInView';
 import { keepFocusOnPage } from '../router/keepFocusOnPage';
 import { RouterView } from '../router/RouterView';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
@@ -14,6 +15,8 @@ export function VelmoraApp() {
   const themeMode = useAtomValue(useAtomValue(themeModeProvider).stateAtom);
   // What held the focus may go away (a deleted row, a closed page): the page keeps it.
   useEffect(() => keepFocusOnPage(document), []);
+  // A turn of the phone must not leave the focused control out of sight.
+  useEffect(() => keepFocusInView(window), []);
   return (
     <AppThemeProvider mode={themeMode.name}>
       <SystemBarColor />
