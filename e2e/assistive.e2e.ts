@@ -3,7 +3,18 @@ import type { Locator, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import type { ReadingPlan } from './harness/storageHarness';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
-import { bar, button, destination, openHome, row, savedRows, tile, title } from './support/screen';
+import {
+  bar,
+  button,
+  destination,
+  openHome,
+  pickManually,
+  row,
+  savedRows,
+  tile,
+  title,
+  toCaptureMethod,
+} from './support/screen';
 import { seed } from './support/seedReadings';
 
 // What a screen reader is told beyond the rules axe checks: where the focus goes when
@@ -121,13 +132,8 @@ async function expectCurrentDestination(page: Page, name: string): Promise<void>
 /** Home → a three-card reading with three cards picked, on the manual selection. */
 async function toFullSelection(page: Page, cards: readonly string[]): Promise<void> {
   await openHome(page);
-  await row(page, 'Nueva lectura').click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByRole('radio', { name: 'Tres cartas' }).check();
-  await button(page, 'Elegir cartas').click();
-  await button(page, /^Selección manual/).click();
-  for (const card of cards) await tile(page, card).click();
+  await toCaptureMethod(page, 'Tres cartas');
+  await pickManually(page, cards);
   await expect(page.getByRole('banner').getByRole('status')).toHaveText('3/3');
 }
 
@@ -359,11 +365,7 @@ test('the preview tells each turn of the photo, and names the photo', async ({
 /** From home, a one-card reading up to the preview of the gallery file `file`. */
 async function toGalleryPreview(page: Page, file: string): Promise<void> {
   await openHome(page);
-  await row(page, 'Nueva lectura').click();
-  await button(page, 'Comenzar').click();
-  await button(page, 'Elegir tirada').click();
-  await page.getByRole('radio', { name: 'Una carta' }).check();
-  await button(page, 'Elegir cartas').click();
+  await toCaptureMethod(page, 'Una carta');
   await pickFromGallery(page, button(page, /^Elegir de galería/), file);
   await expect(title(page)).toHaveText('Previsualización');
 }

@@ -23,6 +23,7 @@ import { CameraSession, initialCameraView, type CameraView } from './CameraSessi
 import { CameraUnavailableView } from './CameraUnavailableView';
 import { usePageStatus } from './usePageStatus';
 import { PageMain } from '../../shared/presentation/PageMain';
+import { unseenSx } from '../../shared/presentation/unseenSx';
 
 const centered = {
   flex: 1,
@@ -35,14 +36,6 @@ const centered = {
 // The status is there from the page's opening, empty while the camera opens, so the
 // words that come in once the live image is up are said: "Capturar" appears only then.
 const readyText = 'Cámara lista';
-const unseenSx = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function unavailableTitle(availability: CameraAvailability): string {
   return availability.status === CameraAvailabilityStatus.permissionDenied

@@ -12,6 +12,7 @@ import type { SelectedCard } from '../../new_reading/application/SelectedCard';
 import { CardFace } from './CardFace';
 import { orientationWord } from './orientationWord';
 import { slotCaption } from './slotCaption';
+import { unseenSx } from './unseenSx';
 
 export interface SelectionStripProps {
   /** The cards picked so far, in the order they were picked. */
@@ -27,14 +28,6 @@ export interface SelectionStripProps {
 
 const emptyText = 'Ninguna carta seleccionada todavía.';
 const iconSx = { fontSize: '18px' } as const;
-const unseenSx = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 // The empty text holds the strip's place, so the deck below does not jump under the
 // thumb when the first card is picked or the last one taken back. The strip keeps its
 // height in a short window (a zoomed-in browser): squeezed, it would hide its buttons
