@@ -104,13 +104,19 @@ test.describe('start and deep links', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  for (const location of ['/reading/other', '/reading/other?x=1&y=2']) {
+  // The address is told in letters, as typed: the browser hands it over with its accents
+  // and eñes escaped, which are kept only where they stand for no letter.
+  for (const [location, shown = location] of [
+    ['/reading/other'],
+    ['/reading/other?x=1&y=2'],
+    ['/lectura/año?q=señal', '/lectura/año?q=señal'],
+    ['/reading/caf%C3%A9%2Fbar', '/reading/café%2Fbar'],
+    ['/reading/%E0%A4%A?x=%E2%80%AE', '/reading/%E0%A4%A?x=%E2%80%AE'],
+  ]) {
     test(`${location} shows the not-found page`, async ({ page }) => {
-      await page.goto(location);
+      await page.goto(location!);
       await expect(title(page)).toHaveText('No encontrado');
-      await expect(
-        page.getByText(`Ruta no encontrada: ${location}`, { exact: true }),
-      ).toBeVisible();
+      await expect(page.getByText(`Ruta no encontrada: ${shown}`, { exact: true })).toBeVisible();
     });
   }
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { withoutFragment } from './matchLocation';
+import { readableLocation } from './matchLocation';
 import { PageTopBar } from './PageTopBar';
 
 export interface NotFoundPageProps {
@@ -24,7 +24,7 @@ export function NotFoundPage({ location }: NotFoundPageProps) {
           overflowWrap: 'anywhere',
         }}
       >
-        <Typography variant="bodyMedium">{`Ruta no encontrada: ${withoutFragment(location)}`}</Typography>
+        <Typography variant="bodyMedium">{`Ruta no encontrada: ${readableLocation(location)}`}</Typography>
       </Box>
     </>
   );

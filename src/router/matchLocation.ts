@@ -20,6 +20,24 @@ export function withoutFragment(location: string): string {
   return hash < 0 ? location : location.slice(0, hash);
 }
 
+/**
+ * A location as the user reads it: without its fragment, and with the escapes the browser
+ * puts for accents and other letters written back as those letters ("/año", not
+ * "/a%C3%B1o"). An escape that stands for no letter, is malformed, or would hide or
+ * reorder what follows (a control or a bidirectional mark) stays as it was.
+ */
+export function readableLocation(location: string): string {
+  return withoutFragment(location).replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    let text: string;
+    try {
+      text = decodeURI(escapes);
+    } catch {
+      return escapes;
+    }
+    return /[\p{Cc}\p{Cf}]/u.test(text) ? escapes : text;
+  });
+}
+
 function segmentsOf(path: string): string[] {
   // "/privacy/" names the same page as "/privacy".
   const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;

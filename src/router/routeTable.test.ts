@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoutes } from './AppRoutes';
-import { matchLocation, withoutFragment } from './matchLocation';
+import { matchLocation, readableLocation, withoutFragment } from './matchLocation';
 import { appRouteTable } from './routeTable';
 
 describe('the route table', () => {
@@ -98,5 +98,20 @@ describe('matchLocation', () => {
   it('shows a location without its fragment but with its query', () => {
     expect(withoutFragment('/reading/other?x=1#y')).toBe('/reading/other?x=1');
     expect(withoutFragment('/reading/other')).toBe('/reading/other');
+  });
+
+  it.each([
+    ['/reading/other?x=1#y', '/reading/other?x=1'],
+    ['/lectura/a%C3%B1o?q=se%C3%B1al', '/lectura/año?q=señal'],
+    ['/reading/qu%c3%a9%20tal', '/reading/qué tal'],
+    // Escapes of the address's own signs keep them from reading as its parts.
+    ['/reading/caf%C3%A9%2Fbar%3Fx%23y', '/reading/café%2Fbar%3Fx%23y'],
+    // A truncated letter stays escaped; the whole letter after it is written out.
+    ['/reading/%E0%A4/%C3%B1', '/reading/%E0%A4/ñ'],
+    ['/reading/%ZZ', '/reading/%ZZ'],
+    // A control or a right-to-left override would change what the line seems to say.
+    ['/reading/a%0Ab%E2%80%AEc', '/reading/a%0Ab%E2%80%AEc'],
+  ])('reads %s as %s', (location, shown) => {
+    expect(readableLocation(location)).toBe(shown);
   });
 });
