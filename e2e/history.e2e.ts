@@ -215,6 +215,7 @@ test.describe('reading detail', () => {
       page.getByText('Sin datos de corpus para OROS_01+COPAS_07+BASTOS_12.'),
     ).toBeVisible();
     await expect(page.getByText('Motor 1.0.0 · Corpus unavailable')).toBeVisible();
+    await expect(page.getByText('unavailable', { exact: true })).toHaveAttribute('lang', 'en');
     await expect(page.getByText('Resultado recalculado')).toHaveCount(0);
     await expect(page.getByText('Interpretación no disponible')).toHaveCount(0);
 

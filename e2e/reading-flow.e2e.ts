@@ -94,6 +94,8 @@ test.describe('the road of one reading', () => {
     ).toBeVisible();
     await expect(page.getByText('Interpretación no disponible')).toHaveCount(0);
     await expect(page.getByText('Motor 1.0.0 · Corpus unavailable', { exact: true })).toBeVisible();
+    // The one English word on screen is told in English by a screen reader.
+    await expect(page.getByText('unavailable', { exact: true })).toHaveAttribute('lang', 'en');
 
     await button(page, 'Guardar').click();
     await expect(title(page)).toHaveText('Historial');

@@ -65,6 +65,12 @@ async function countReadings(scope: { run: (s: { sql: string }) => Promise<unkno
   return scope.run({ sql: 'SELECT COUNT(*) AS n FROM readings' });
 }
 
+/** The version line, whose corpus version is a span of its own. */
+const versionLine = (text: string) =>
+  screen.getByText(
+    (_, element) => element instanceof HTMLParagraphElement && element.textContent === text,
+  );
+
 describe('ReadingDetailScreen', () => {
   describe.each([
     {
@@ -159,7 +165,7 @@ describe('ReadingDetailScreen', () => {
     expect(
       screen.getByText('Sin datos de corpus para OROS_01+COPAS_07+BASTOS_12.'),
     ).toBeInTheDocument();
-    expect(screen.getByText('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
+    expect(versionLine('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
     expect(screen.queryByText('Resultado recalculado')).not.toBeInTheDocument();
     expect(screen.queryByText('Interpretación no disponible')).not.toBeInTheDocument();
     expect(screen.queryByText('Análisis estructural')).not.toBeInTheDocument();
@@ -177,7 +183,7 @@ describe('ReadingDetailScreen', () => {
     expect(screen.queryByTestId('HelpOutlineOutlinedIcon')).not.toBeInTheDocument();
     expect(screen.getByText('Un viaje con compañía.')).toBeInTheDocument();
     expect(screen.getByTestId('MenuBookOutlinedIcon')).toBeInTheDocument();
-    expect(screen.getByText('Motor 0.9.0 · Corpus corpus-2024')).toBeInTheDocument();
+    expect(versionLine('Motor 0.9.0 · Corpus corpus-2024')).toBeInTheDocument();
     expect(screen.queryByText('Resultado recalculado')).not.toBeInTheDocument();
   });
 
@@ -198,7 +204,7 @@ describe('ReadingDetailScreen', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.getByText('Combinación no catalogada')).toBeInTheDocument();
-    expect(screen.getByText('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
+    expect(versionLine('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
     expect(await database.run({ sql: 'SELECT deterministic_result AS d FROM readings' })).toEqual([
       { d: '{"schemaVersion": 1, "oops"' },
     ]);

@@ -61,6 +61,12 @@ const rowText = (row: HTMLElement) =>
   [...row.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary')]
     .map((element) => element.textContent)
     .join(' | ');
+/** The version line, whose corpus version is a span of its own. */
+const versionLine = (text: string) =>
+  screen.getByText(
+    (_, element) => element instanceof HTMLParagraphElement && element.textContent === text,
+  );
+
 const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 const locations = (router: AppRouter) => router.getState().stack.map(locationOf);
 /** The page on screen; covered pages stay in the document. */
@@ -106,7 +112,7 @@ describe('ResultScreen', () => {
     expect(screen.queryByText('Interpretación no disponible')).toBeNull();
     // The structure section is never shown.
     expect(screen.queryByText('Tirada')).toBeNull();
-    expect(screen.getByText('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
+    expect(versionLine('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
     // Neither the question nor the spread type is part of this screen.
     expect(within(shownPage()).queryByText('¿Qué pregunta no se muestra?')).toBeNull();
     expect(within(shownPage()).queryByText('Tres cartas')).toBeNull();
@@ -133,7 +139,7 @@ describe('ResultScreen', () => {
     expect(notice).toHaveTextContent(noCorpusText);
     expect(screen.queryByTestId('ReportGmailerrorredOutlinedIcon')).toBeNull();
     expect(screen.queryByTestId('MenuBookOutlinedIcon')).toBeNull();
-    expect(screen.getByText('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
+    expect(versionLine('Motor 1.0.0 · Corpus unavailable')).toBeInTheDocument();
   });
 
   it('shows a catalogued combination with the book icon and its text', () => {
@@ -155,7 +161,7 @@ describe('ResultScreen', () => {
     expect(screen.getByTestId('MenuBookOutlinedIcon')).toBeInTheDocument();
     expect(screen.getByText('Un encuentro.')).toBeInTheDocument();
     expect(screen.queryByTestId('ReportGmailerrorredOutlinedIcon')).toBeNull();
-    expect(screen.getByText('Motor 1.0.0 · Corpus v7')).toBeInTheDocument();
+    expect(versionLine('Motor 1.0.0 · Corpus v7')).toBeInTheDocument();
   });
 
   it('"Guardar" saves, reloads the history and goes to it', async () => {
