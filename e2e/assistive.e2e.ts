@@ -429,6 +429,43 @@ test('a photo that cannot be shown says so as a status', async ({ page }, testIn
   await expectFocusKept(page);
 });
 
+// A list of rows each with the same icon buttons: reached one by one among the page's
+// controls, each button says which row it acts on.
+test.describe('a button repeated on every row tells its row', () => {
+  test('the delete icon of each saved reading', async ({ page, context }) => {
+    await seed(context, readings);
+    await page.goto('/history');
+    await expect(savedRows(page)).toHaveCount(readings.length);
+    for (const [index, { question }] of readings.entries()) {
+      const remove = savedRows(page).nth(index).getByRole('button', { name: 'Eliminar' });
+      await expect(remove).toHaveAccessibleName('Eliminar');
+      await expect(remove).toHaveAccessibleDescription(question!);
+    }
+  });
+
+  test('the orientation and remove icons of each card to confirm', async ({ page }) => {
+    const cards = [
+      ['OROS_01', 'pasado: As de Oros'],
+      ['COPAS_02', 'presente: Dos de Copas'],
+      ['ESPADAS_03', 'tendencia: Tres de Espadas'],
+    ] as const;
+    await toFullSelection(
+      page,
+      cards.map(([canonical]) => canonical),
+    );
+    await button(page, 'Revisar tirada').click();
+    await expect(title(page)).toHaveText('Confirmar tirada');
+    for (const [, caption] of cards) {
+      const cardRow = page.getByRole('main').getByRole('listitem').filter({ hasText: caption });
+      for (const name of ['Cambiar orientación', 'Quitar']) {
+        await expect(
+          cardRow.getByRole('button', { name, exact: true }),
+        ).toHaveAccessibleDescription(caption);
+      }
+    }
+  });
+});
+
 test('the confirm screen tells the new orientation of a flipped card', async ({ page }) => {
   await toFullSelection(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
   await button(page, 'Revisar tirada').click();

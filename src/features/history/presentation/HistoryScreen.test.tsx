@@ -134,7 +134,10 @@ describe('HistoryScreen', () => {
     expect(within(only!).getByText(row.title, { exact: true })).toBeInTheDocument();
     expect(within(only!).getByText(row.subtitle, { exact: true })).toBeInTheDocument();
     expect(within(only!).getByTestId('StyleOutlinedIcon')).toBeInTheDocument();
-    expect(within(only!).getByRole('button', { name: 'Eliminar' })).toBeInTheDocument();
+    // Among many rows, the delete icon says which reading it deletes.
+    expect(within(only!).getByRole('button', { name: 'Eliminar' })).toHaveAccessibleDescription(
+      row.title,
+    );
   });
 
   it('lists the readings newest first', async () => {

@@ -10,7 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import type { StoredReading } from '../../../domain/reading/StoredReading';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
@@ -30,6 +30,7 @@ interface HistoryRowProps {
 
 function HistoryRow({ stored, onOpen, onDelete }: HistoryRowProps) {
   const { id } = stored.reading;
+  const titleId = useId();
   return (
     <ListItem
       disablePadding
@@ -37,7 +38,14 @@ function HistoryRow({ stored, onOpen, onDelete }: HistoryRowProps) {
       sx={{ contentVisibility: 'auto', containIntrinsicBlockSize: 'auto 72px' }}
       secondaryAction={
         <Tooltip title="Eliminar">
-          <IconButton edge="end" aria-label="Eliminar" onClick={() => onDelete(id)}>
+          {/* Described by its row's title: among a list of "Eliminar" a screen reader
+              then says which reading goes. */}
+          <IconButton
+            edge="end"
+            aria-label="Eliminar"
+            aria-describedby={titleId}
+            onClick={() => onDelete(id)}
+          >
             <DeleteOutlineOutlined />
           </IconButton>
         </Tooltip>
@@ -52,6 +60,7 @@ function HistoryRow({ stored, onOpen, onDelete }: HistoryRowProps) {
           secondary={historyRowSubtitle(stored)}
           slotProps={{
             primary: {
+              id: titleId,
               variant: 'bodyLarge',
               dir: 'auto',
               sx: {

@@ -103,9 +103,15 @@ describe('ConfirmScreen', () => {
         canonicals.filter((_, j) => j !== i),
       );
       expect(cardRows()).toHaveLength(2);
-      // The rows that stay are captioned by their new slots.
+      // The rows that stay are captioned by their new slots, and so are their buttons.
       expect(rowText(cardRows()[0]!)).toMatch(/^pasado: /);
       expect(rowText(cardRows()[1]!)).toMatch(/^presente: /);
+      for (const row of cardRows()) {
+        const caption = rowText(row).split(' | ')[0]!;
+        for (const name of ['Cambiar orientación', 'Quitar']) {
+          expect(within(row).getByRole('button', { name })).toHaveAccessibleDescription(caption);
+        }
+      }
       expect(interpretButton()).toBeDisabled();
       expect(screen.queryByRole('button', { name: /añadir/i })).toBeNull();
     },

@@ -13,6 +13,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
+import { useId } from 'react';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
@@ -33,6 +34,7 @@ export function ConfirmScreen() {
   const state = useAtomValue(controller.stateAtom);
   const { push } = useRouter();
   const type = state.spreadType;
+  const rowIds = useId();
 
   const interpret = () => {
     controller.interpret();
@@ -73,6 +75,8 @@ export function ConfirmScreen() {
           <List sx={{ paddingTop: 0 }}>
             {state.selection.map((entry, index) => {
               const canonicalId = entry.card.id.canonical;
+              // The row's title describes its two buttons, so each says which card it acts on.
+              const titleId = `${rowIds}-${canonicalId}`;
               return (
                 <ListItem key={canonicalId} sx={{ paddingInlineEnd: 1 }}>
                   <Box sx={{ flex: 'none', width: '56px', height: '44px', marginInlineEnd: 2 }}>
@@ -82,17 +86,23 @@ export function ConfirmScreen() {
                     primary={`${slotCaption(index, type)}: ${entry.card.displayName}`}
                     secondary={orientationWord(entry.orientation)}
                     // A status, so a screen reader says the new word after "Cambiar orientación".
-                    slotProps={{ secondary: { role: 'status' } }}
+                    slotProps={{ primary: { id: titleId }, secondary: { role: 'status' } }}
                     sx={{ overflowWrap: 'anywhere' }}
                   />
                   <Box sx={{ flex: 'none', display: 'flex' }}>
                     <Tooltip title="Cambiar orientación">
-                      <IconButton onClick={() => controller.toggleOrientation(canonicalId)}>
+                      <IconButton
+                        aria-describedby={titleId}
+                        onClick={() => controller.toggleOrientation(canonicalId)}
+                      >
                         <Flip />
                       </IconButton>
                     </Tooltip>
                     <Tooltip title="Quitar">
-                      <IconButton onClick={() => controller.removeCard(canonicalId)}>
+                      <IconButton
+                        aria-describedby={titleId}
+                        onClick={() => controller.removeCard(canonicalId)}
+                      >
                         <Close />
                       </IconButton>
                     </Tooltip>
