@@ -307,15 +307,17 @@ test.describe('a camera that cannot be used', () => {
       breakage: 'absent',
       title: 'Cámara no disponible',
       message: 'No se pudo acceder a la cámara.',
+      englishCode: undefined,
     },
     {
       what: 'busy in another app',
       breakage: 'busy',
       title: 'Cámara no disponible',
       message: 'NotReadableError: La cámara está ocupada o no responde.',
+      englishCode: 'NotReadableError',
     },
   ];
-  for (const { what, breakage, title: heading, message } of cases) {
+  for (const { what, breakage, title: heading, message, englishCode } of cases) {
     test(`${what}: "${heading}", the reason in Spanish, and the way on by hand`, async ({
       page,
       context,
@@ -338,6 +340,10 @@ test.describe('a camera that cannot be used', () => {
 
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(page.getByText(message, { exact: true })).toBeVisible();
+      // The code before the reason is an English name, and is told as one.
+      const marked = page.getByRole('alert').locator('[lang]');
+      await expect(marked).toHaveText(englishCode === undefined ? [] : [englishCode]);
+      if (englishCode !== undefined) await expect(marked).toHaveAttribute('lang', 'en');
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await button(page, 'Continuar con selección manual').click();
       await expect(title(page)).toHaveText('Tres cartas');

@@ -44,7 +44,10 @@ async function openCamera(bed: CaptureTestBed, options: { strict?: boolean } = {
 
 function expectUnavailable(title: string, message: string) {
   expect(unavailableTitle()).toHaveTextContent(title);
-  expect(screen.getByText(message)).toBeInTheDocument();
+  const shown = screen.getByText(
+    (_, element) => element instanceof HTMLParagraphElement && element.textContent === message,
+  );
+  expect(shown).toBeInTheDocument();
   // It takes the place of the progress or of the live image: a screen reader is told.
   const alert = screen.getByRole('alert');
   expect(alert).toHaveTextContent(title);

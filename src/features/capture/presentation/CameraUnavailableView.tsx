@@ -10,6 +10,21 @@ export interface CameraUnavailableViewProps {
   readonly onAction: () => void;
 }
 
+// A failure's text may start with the code it is known by ("NotReadableError: …"), an
+// English name: marked so, a screen reader does not sound it out as Spanish.
+const leadingCode = /^[A-Z][A-Za-z0-9]*(?=$|: )/;
+
+function MessageText({ text }: { readonly text: string }) {
+  const code = leadingCode.exec(text)?.[0];
+  if (code === undefined) return text;
+  return (
+    <>
+      <span lang="en">{code}</span>
+      {text.slice(code.length)}
+    </>
+  );
+}
+
 /** Why the camera cannot be used, with the way on without it. */
 export function CameraUnavailableView({ title, message, onAction }: CameraUnavailableViewProps) {
   return (
@@ -32,7 +47,7 @@ export function CameraUnavailableView({ title, message, onAction }: CameraUnavai
           {title}
         </Typography>
         <Typography variant="bodyMedium" sx={{ marginTop: 1, overflowWrap: 'anywhere' }}>
-          {message}
+          <MessageText text={message} />
         </Typography>
       </Box>
       <Button
