@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { button, openHome, pickManually, tile, title, toCaptureMethod } from './support/screen';
+import type { Locator } from '@playwright/test';
+import {
+  button,
+  openHome,
+  pickManually,
+  savedRows,
+  tile,
+  title,
+  toCaptureMethod,
+} from './support/screen';
+import { seed } from './support/seedReadings';
 
 // A window far shorter than a phone: a laptop's browser zoomed to 300 or 400 %, which
 // leaves the page some 250 CSS pixels of height, or an app window dragged low.
@@ -69,4 +79,62 @@ test.describe('the manual selection in a window 256 high', () => {
     });
     expect(body.scrollHeight).toBe(body.clientHeight);
   });
+});
+
+/** Whether the whole of the element shows: no clipping ancestor and no window edge hides any of it. */
+function wholeInView(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowY !== 'visible') {
+        const clip = up.getBoundingClientRect();
+        top = Math.max(top, clip.top + up.clientTop);
+        bottom = Math.min(bottom, clip.top + up.clientTop + up.clientHeight);
+      }
+      // A layer fixed to the window is clipped by nothing further out.
+      if (style.position === 'fixed') break;
+    }
+    return box.top >= top - 1 && box.bottom <= bottom + 1;
+  });
+}
+
+test('the deletion dialog in a window 320 by 256: the keyboard alone reads all it asks', async ({
+  page,
+  context,
+}) => {
+  await seed(context, [
+    {
+      id: 'rd_one',
+      spreadType: 'oneCard',
+      cards: [['ESPADAS_03', 'upright']],
+      createdAtMs: Date.UTC(2025, 0, 1, 12, 0),
+    },
+  ]);
+  await page.setViewportSize({ width: 320, height: 256 });
+  await page.goto('/history');
+  await savedRows(page).first().getByRole('button', { name: 'Eliminar' }).press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Eliminar lectura' });
+  const question = dialog.getByText('Esta acción no se puede deshacer. ¿Eliminar la lectura?');
+  await expect(question).toBeVisible();
+
+  // The keys a keyboard user scrolls with, and Tab through the two actions.
+  let whole = await wholeInView(question);
+  for (const key of ['ArrowDown', 'ArrowUp', 'Tab', 'ArrowDown', 'ArrowUp', 'Tab', 'ArrowUp']) {
+    if (whole) break;
+    await page.keyboard.press(key);
+    whole = await wholeInView(question);
+  }
+  expect(whole).toBe(true);
+
+  // Both actions stay in reach, each wholly shown when the focus is on it.
+  for (const name of ['Cancelar', 'Eliminar']) {
+    const action = dialog.getByRole('button', { name });
+    await action.focus();
+    await expect.poll(() => wholeInView(action)).toBe(true);
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
 });

@@ -54,6 +54,10 @@ export function DeleteReadingDialog({ open, onAnswer }: DeleteReadingDialogProps
       onClose={() => onAnswer(false)}
       aria-labelledby={titleId}
       aria-describedby={textId}
+      // In a short window (a browser zoomed to 400 %) the page scrolls the whole dialog,
+      // which holds the focus, so the keys scroll it; an inner scroll of the text alone
+      // could not be reached from its buttons.
+      scroll="body"
       slotProps={{ paper: { sx: { width: 'calc(100% - 48px)', maxWidth: 400, margin: 3 } } }}
     >
       <DialogTitle id={titleId}>Eliminar lectura</DialogTitle>
