@@ -173,3 +173,68 @@ test.describe('the page translated by the browser', () => {
     expect(failures).toEqual([]);
   });
 });
+
+test.describe('the browser\'s "minimum font size" at its largest', () => {
+  /** Texts whose lines run into each other: a line's box reaching into the next one's. */
+  function crowdedTexts(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (!text || node.parentElement?.closest('[inert], [aria-hidden="true"]')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+        for (let index = 1; index < lines.length; index += 1) {
+          const above = lines[index - 1]!;
+          const below = lines[index]!;
+          if (below.top >= above.bottom - 1 || below.top <= above.top) continue;
+          found.push(`${text.slice(0, 40)} (${Math.round(above.bottom - below.top)} px)`);
+          break;
+        }
+      }
+      return found;
+    });
+  }
+
+  const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
+    { screen: 'privacy', open: (page) => page.goto('/privacy').then(() => undefined) },
+    {
+      screen: 'result',
+      open: async (page) => {
+        await openCaptureMethod(page);
+        await pickManually(page, ['OROS_01', 'COPAS_02', 'ESPADAS_03']);
+        await button(page, 'Revisar tirada').click();
+        await button(page, 'Interpretar').click();
+      },
+    },
+  ];
+  for (const { screen, open } of screens) {
+    test(`${screen}: no line of text runs into the next`, async ({ baseURL }, testInfo) => {
+      const context = await launchWith(
+        testInfo.outputPath('profile'),
+        { webkit: { webprefs: { minimum_font_size: 24 } } },
+        baseURL,
+      );
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await open(page);
+        await expect(title(page)).toBeVisible();
+        await expect(page.getByRole('main')).toContainText(/\S{10}/);
+        // The setting took: the smallest text is drawn at 24 px.
+        const smallest = await page.evaluate(() =>
+          Math.min(
+            ...[...document.querySelectorAll('main p')].map((p) =>
+              parseFloat(getComputedStyle(p).fontSize),
+            ),
+          ),
+        );
+        expect(smallest).toBe(24);
+        expect(await crowdedTexts(page)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -75,18 +75,24 @@ describe('the top bar', () => {
 });
 
 describe('type scale', () => {
+  // Line heights in px at the default text size of 16 px.
   it.each([
-    ['headlineSmall', '1.5rem', '2rem', 400],
-    ['titleLarge', '1.375rem', '1.75rem', 400],
-    ['titleMedium', '1rem', '1.5rem', 500],
-    ['bodyMedium', '0.875rem', '1.25rem', 400],
-    ['bodySmall', '0.75rem', '1rem', 400],
-    ['labelLarge', '0.875rem', '1.25rem', 500],
-    ['labelSmall', '0.6875rem', '1rem', 500],
-  ] as const)('%s is %s on %s at weight %i', (variant, fontSize, lineHeight, fontWeight) => {
+    ['headlineSmall', '1.5rem', 32, 400],
+    ['titleLarge', '1.375rem', 28, 400],
+    ['titleMedium', '1rem', 24, 500],
+    ['bodyMedium', '0.875rem', 20, 400],
+    ['bodySmall', '0.75rem', 16, 400],
+    ['labelLarge', '0.875rem', 20, 500],
+    ['labelSmall', '0.6875rem', 16, 500],
+  ] as const)('%s is %s on %i px at weight %i', (variant, fontSize, linePx, fontWeight) => {
     const style = AppTheme.light().typography[variant];
-    expect(style).toMatchObject({ fontSize, lineHeight, fontWeight });
+    expect(style).toMatchObject({ fontSize, fontWeight });
     expect(style.fontFamily).toMatch(/^Roboto, system-ui/);
+    // A bare ratio, so that text the browser enlarges on its own keeps its lines apart.
+    expect(String(style.lineHeight)).toMatch(/^\d+(\.\d+)?$/);
+    const line = parseFloat(fontSize) * 16 * Number(style.lineHeight);
+    expect(line).toBeGreaterThanOrEqual(linePx);
+    expect(line).toBeLessThan(linePx + 0.01);
   });
 });
 

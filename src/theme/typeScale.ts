@@ -53,6 +53,12 @@ const tokens: Readonly<Record<TypeScaleName, TypeToken>> = {
 // Sizes in rem so that the user's text-size setting scales every style.
 const rem = (px: number): string => `${px / 16}rem`;
 
+// Line heights as a ratio of the text's own size: the browser's minimum font size enlarges
+// small text without touching rem, and a fixed line height would then let lines overlap.
+// Rounded up, so that at the intended size a line is never a fraction short of its pixels.
+const ratio = (lineHeight: number, size: number): string =>
+  String(Math.ceil((lineHeight / size) * 10_000) / 10_000);
+
 export type TypeScale = Readonly<Record<TypeScaleName, TypographyStyle>>;
 
 export function createTypeScale(): TypeScale {
@@ -62,7 +68,7 @@ export function createTypeScale(): TypeScale {
     scale[name] = {
       fontFamily,
       fontSize: rem(token.size),
-      lineHeight: rem(token.lineHeight),
+      lineHeight: ratio(token.lineHeight, token.size),
       fontWeight: token.weight,
       letterSpacing: `${token.tracking}px`,
     };
