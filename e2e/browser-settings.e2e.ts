@@ -1,7 +1,7 @@
 // The app under browser settings that a test profile never has but users do choose, set
 // in the profile before the browser starts, as the settings page would leave them.
 import { chromium, expect, test } from '@playwright/test';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
@@ -232,6 +232,58 @@ test.describe('the browser\'s "minimum font size" at its largest', () => {
         );
         expect(smallest).toBe(24);
         expect(await crowdedTexts(page)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+test.describe('larger text set in the browser', () => {
+  /** How much of the element no clipping ancestor hides, in px of its height. */
+  const reachableHeight = (target: Locator) =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      let top = box.top;
+      let bottom = box.bottom;
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        top = Math.max(top, clip.top + up.clientTop);
+        bottom = Math.min(bottom, clip.top + up.clientTop + up.clientHeight);
+      }
+      return Math.max(0, bottom - top);
+    });
+
+  const settings: { setting: string; webprefs: object }[] = [
+    { setting: 'a default font size of 32', webprefs: { default_font_size: 32 } },
+    { setting: 'a minimum font size of 24', webprefs: { minimum_font_size: 24 } },
+  ];
+  for (const { setting, webprefs } of settings) {
+    test(`${setting}: the selection's buttons keep their whole target`, async ({
+      baseURL,
+    }, testInfo) => {
+      const context = await launchWith(
+        testInfo.outputPath('profile'),
+        { webkit: { webprefs } },
+        baseURL,
+      );
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openCaptureMethod(page);
+        await pickManually(page, ['OROS_01']);
+        const slot = page.getByRole('group', { name: /^Posición / });
+        for (const name of ['Cambiar orientación', 'Quitar']) {
+          const action = slot.getByRole('button', { name });
+          await expect(action).toBeVisible();
+          expect(await reachableHeight(action)).toBeGreaterThanOrEqual(48);
+        }
+        // The caption still sits above the buttons, not under them.
+        const caption = (await slot.getByText('pasado', { exact: true }).boundingBox())!;
+        const turn = (await slot
+          .getByRole('button', { name: 'Cambiar orientación' })
+          .boundingBox())!;
+        expect(caption.y + caption.height).toBeLessThanOrEqual(turn.y + 1);
       } finally {
         await context.close();
       }

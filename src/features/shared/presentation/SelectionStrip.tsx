@@ -31,7 +31,7 @@ const iconSx = { fontSize: '18px' } as const;
 // The empty text holds the strip's place, so the deck below does not jump under the
 // thumb when the first card is picked or the last one taken back. The strip keeps its
 // height in a short window (a zoomed-in browser): squeezed, it would hide its buttons
-// below its edge, where no scroll reaches them.
+// below its edge, where no scroll reaches them. It grows past it with larger text.
 const stripHeight = '140px';
 
 /** What a screen reader says for one slot: "Posición pasado: As de Oros, Derecho". */
@@ -125,7 +125,7 @@ export function SelectionStrip({
         flex: 'none',
         display: 'flex',
         gap: '8px',
-        height: stripHeight,
+        minHeight: stripHeight,
         padding: '8px 12px',
         overflowX: 'auto',
         overflowY: 'hidden',
