@@ -153,3 +153,46 @@ test('a version 1 file with empty corpus tables is upgraded, its readings and th
     meaningRows: 0,
   });
 });
+
+// A reload, a link or a tab the phone brought back opens the app at its own address,
+// without the splash that waits for the corpus.
+for (const start of ['/history', '/settings']) {
+  test(`opened at ${start}, the first reading still gets the triple's text, and keeps it once saved`, async ({
+    context,
+  }) => {
+    await placeFile(context, async (created) => {
+      const { bytes } = await inNode(created, (db) => {
+        db.prepare(
+          `INSERT INTO triple_combinations (id, canonical_key, card_a_id, card_b_id, card_c_id,
+             text, page, provenance_kind, source_id, corpus_version)
+           VALUES ('t1', 'k', 'ESPADAS_12', 'OROS_10', 'BASTOS_04', ?, '3', 'libro', NULL, 'c1')`,
+        ).run(TRIPLE_TEXT);
+      });
+      return bytes;
+    });
+
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(start);
+    await expect(title(page)).toHaveText(start === '/history' ? 'Historial' : 'Configuración');
+    await destination(page, 'Inicio').click();
+    await toCaptureMethod(page, 'Tres cartas');
+    await pickManually(page, ['BASTOS_04', 'ESPADAS_12', 'OROS_10']);
+    await button(page, 'Revisar tirada').click();
+    await button(page, 'Interpretar').click();
+    await expect(title(page)).toHaveText('Resultado');
+    const main = page.getByRole('main');
+    await expect(main.getByText(TRIPLE_TEXT, { exact: true })).toBeVisible();
+    await expect(main.getByText('Combinación no catalogada')).toHaveCount(0);
+
+    await button(page, 'Guardar').click();
+    await expect(title(page)).toHaveText('Historial');
+    await untilHistoryAtFirstEntry(page);
+    await page.reload();
+    await savedRows(page).first().click();
+    await expect(title(page)).toHaveText('Detalle de lectura');
+    await expect(main.getByText(TRIPLE_TEXT, { exact: true })).toBeVisible();
+    await expect(main.getByText('Combinación no catalogada')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,9 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CardCatalog } from '../domain/card/CardCatalog';
+import { CardId } from '../domain/card/CardId';
+import { SpreadType } from '../domain/spread/SpreadType';
+import { newReadingControllerProvider } from '../features/new_reading/application/newReadingControllerProvider';
 import { ThemeMode } from '../features/settings/application/ThemeMode';
 import { themeModeProvider } from '../features/settings/application/themeModeProvider';
 import { settingsRepositoryProvider } from '../providers/repositoryProviders';
+import { addTriple } from '../providers/testing/corpusFixtures';
 import { DatabaseScopes } from '../providers/testing/databaseScopes';
 import { settle } from '../providers/testing/deferred';
 import { VelmoraApp } from './VelmoraApp';
@@ -11,6 +16,7 @@ import { VelmoraApp } from './VelmoraApp';
 const scopes = new DatabaseScopes();
 afterEach(() => {
   scopes.cleanup();
+  history.replaceState(null, '', '/');
   document.head.querySelector('meta[name="theme-color"]')?.remove();
 });
 
@@ -41,4 +47,31 @@ describe('VelmoraApp', () => {
     await act(() => scope.get(themeModeProvider).select(ThemeMode.dark));
     expect(barColor()).toBe(darkBar);
   });
+
+  // A reload or a link opens the app where it was, and only the splash waits for the corpus.
+  it.each(['/', '/history', '/settings'])(
+    'opened at %s, interprets the first reading with the stored corpus',
+    async (start) => {
+      history.replaceState(null, '', start);
+      const { scope, database } = scopes.create();
+      const cards = ['OROS_10', 'ESPADAS_12', 'BASTOS_04'] as const;
+      await addTriple(database, 't1', cards, 'Un trío guardado.');
+      render(
+        <Provider store={scope}>
+          <VelmoraApp />
+        </Provider>,
+      );
+      await act(settle);
+
+      const reading = scope.get(newReadingControllerProvider);
+      reading.selectSpread(SpreadType.threeCards);
+      for (const id of cards) reading.addCard(CardCatalog.all[CardId.parse(id).ordinal]!);
+      reading.interpret();
+      const sections = reading.state.outcome?.result.sections ?? [];
+      expect(sections.map((section) => [section.kind.name, section.body]).at(-1)).toEqual([
+        'combination',
+        'Un trío guardado.',
+      ]);
+    },
+  );
 });
