@@ -138,3 +138,25 @@ test('the deletion dialog in a window 320 by 256: the keyboard alone reads all i
   await page.keyboard.press('Enter');
   await expect(page.getByText('Aún no hay lecturas guardadas')).toBeVisible();
 });
+
+// A page with no control at all, opened straight from its address (a reload, a bookmark):
+// nothing holds the focus, and the page scrolls inside its own layer, not the document.
+for (const [path, heading] of [
+  ['/privacy', 'Privacidad'],
+  ['/about', 'Acerca de'],
+] as const) {
+  test(`${path} opened from its address in a window 320 by 256: the keys scroll to its end`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 256 });
+    await page.goto(path);
+    await expect(title(page)).toHaveText(heading);
+    const last = page.getByRole('main').getByRole('listitem').last();
+    await expect(last).toBeAttached();
+    expect(await wholeInView(last)).toBe(false);
+    for (let press = 0; press < 12 && !(await wholeInView(last)); press += 1) {
+      await page.keyboard.press('PageDown');
+    }
+    expect(await wholeInView(last)).toBe(true);
+  });
+}

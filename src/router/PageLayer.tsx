@@ -5,8 +5,12 @@ import type { FocusEvent, ReactNode } from 'react';
 export interface PageLayerProps {
   /** Whether the layer is the one on screen; otherwise it stays mounted, hidden and inert. */
   readonly shown: boolean;
-  /** Move focus into the layer when it is shown (off for the app's first page). */
-  readonly focusOnShow: boolean;
+  /**
+   * Move focus into the layer when it is shown (default). The first page takes it too: a
+   * page with no control, opened from its address, could not be scrolled from the keys
+   * while the focus stayed on the document, which does not scroll.
+   */
+  readonly focusOnShow?: boolean;
   readonly children: ReactNode;
 }
 
@@ -16,7 +20,7 @@ export interface PageLayerProps {
  * (not `display: none`, which loses the scroll offset) and `inert` take it out of
  * sight, of the keyboard and of assistive technology.
  */
-export function PageLayer({ shown, focusOnShow, children }: PageLayerProps) {
+export function PageLayer({ shown, focusOnShow = true, children }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
 

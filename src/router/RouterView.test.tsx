@@ -95,6 +95,18 @@ describe('the page stack', () => {
     expect(screen.getByText('readingDetail visible {"id":"rd_7"}')).toBeInTheDocument();
   });
 
+  it.each(['/privacy', '/'])(
+    'gives the first page, %s, the focus, so the keys scroll it',
+    (location) => {
+      renderRouter(location);
+      const [shown] = screen.getAllByRole('heading', { level: 1 });
+      // The shell's own layer holds its branches.
+      const focused = document.activeElement as HTMLElement;
+      expect(focused).toHaveAttribute('data-page-layer');
+      expect(focused).toContainElement(shown!);
+    },
+  );
+
   it('moves focus into a pushed page and back to where it was after closing it', async () => {
     const { router, user } = renderRouter('/reading');
     const field = screen.getByLabelText('Campo readingStart');

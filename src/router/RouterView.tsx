@@ -140,7 +140,6 @@ export function RouterView({
   // The rest of a double tap that opened or closed a page must not act on the new one.
   useEffect(() => guardTapSeries(document, router), [router]);
   const topDepth = state.stack.length - 1;
-  const focusOnShow = state.revision > 0;
   return (
     <RouterContext value={router}>
       <Box
@@ -158,7 +157,7 @@ export function RouterView({
           const shown = depth === topDepth;
           if (entry.kind === 'shell') {
             return (
-              <PageLayer key={entry.key} shown={shown} focusOnShow={focusOnShow}>
+              <PageLayer key={entry.key} shown={shown}>
                 <ShellLayer
                   entry={entry}
                   shown={shown}
@@ -171,7 +170,7 @@ export function RouterView({
           }
           const Screen = entry.route ? screens[entry.route.name] : undefined;
           return (
-            <PageLayer key={entry.key} shown={shown} focusOnShow={focusOnShow}>
+            <PageLayer key={entry.key} shown={shown}>
               <PageScope entry={entry} canGoBack={depth > 0} isShown={shown}>
                 {Screen ? (
                   <PageScreen Screen={Screen} params={entry.params} />
