@@ -1,12 +1,13 @@
 // The app under browser settings that a test profile never has but users do choose, set
 // in the profile before the browser starts, as the settings page would leave them.
 import { chromium, expect, test } from '@playwright/test';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
 import { writeJpeg, pickFromGallery } from './support/galleryPhoto';
 import { translateThePage } from './support/pageTranslation';
+import { reachableHeight } from './support/reach';
 import {
   button,
   destination,
@@ -240,21 +241,6 @@ test.describe('the browser\'s "minimum font size" at its largest', () => {
 });
 
 test.describe('larger text set in the browser', () => {
-  /** How much of the element no clipping ancestor hides, in px of its height. */
-  const reachableHeight = (target: Locator) =>
-    target.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      let top = box.top;
-      let bottom = box.bottom;
-      for (let up = element.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflowY === 'visible') continue;
-        const clip = up.getBoundingClientRect();
-        top = Math.max(top, clip.top + up.clientTop);
-        bottom = Math.min(bottom, clip.top + up.clientTop + up.clientHeight);
-      }
-      return Math.max(0, bottom - top);
-    });
-
   const settings: { setting: string; webprefs: object }[] = [
     { setting: 'a default font size of 32', webprefs: { default_font_size: 32 } },
     { setting: 'a minimum font size of 24', webprefs: { minimum_font_size: 24 } },

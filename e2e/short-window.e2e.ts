@@ -10,6 +10,7 @@ import {
   title,
   toCaptureMethod,
 } from './support/screen';
+import { reachableHeight } from './support/reach';
 import { seed } from './support/seedReadings';
 
 // A window far shorter than a phone: a laptop's browser zoomed to 300 or 400 %, which
@@ -20,24 +21,9 @@ test.use({ serviceWorkers: 'block' });
 const deck = (page: Page) => page.getByRole('region', { name: 'Cartas de la baraja' });
 const slots = (page: Page) => page.getByRole('group', { name: /^Posición / });
 
-/** How much of the element a mouse can reach: the part no clipping ancestor hides. */
-function reachableHeight(page: Page, name: string): Promise<number> {
-  return slots(page)
-    .first()
-    .getByRole('button', { name })
-    .evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      let top = box.top;
-      let bottom = box.bottom;
-      for (let up = element.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflowY === 'visible') continue;
-        const clip = up.getBoundingClientRect();
-        top = Math.max(top, clip.top + up.clientTop);
-        bottom = Math.min(bottom, clip.top + up.clientTop + up.clientHeight);
-      }
-      return Math.max(0, bottom - top);
-    });
-}
+/** How much of a button of the first slot a pointer can reach. */
+const slotButtonReach = (page: Page, name: string) =>
+  reachableHeight(slots(page).first().getByRole('button', { name }));
 
 test.describe('the manual selection in a window 256 high', () => {
   for (const width of [320, 427]) {
@@ -52,8 +38,8 @@ test.describe('the manual selection in a window 256 high', () => {
       await expect(title(page)).toHaveText('Tres cartas');
 
       // Whole, not pushed under the strip's edge where only a script could scroll.
-      await expect.poll(() => reachableHeight(page, 'Quitar')).toBeGreaterThanOrEqual(48);
-      expect(await reachableHeight(page, 'Cambiar orientación')).toBeGreaterThanOrEqual(48);
+      await expect.poll(() => slotButtonReach(page, 'Quitar')).toBeGreaterThanOrEqual(48);
+      expect(await slotButtonReach(page, 'Cambiar orientación')).toBeGreaterThanOrEqual(48);
       // The deck keeps a view of its tiles, not a sliver.
       const shown = (await deck(page).boundingBox())!;
       expect(shown.height).toBeGreaterThanOrEqual(96);

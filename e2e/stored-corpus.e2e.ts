@@ -44,6 +44,16 @@ function watchErrors(page: Page): string[] {
 
 const TRIPLE_TEXT = 'Un trío conocido: "tres" \\ uno.';
 
+/** Saves the reading on screen and opens it again from the history after a reload. */
+async function saveAndReopen(page: Page): Promise<void> {
+  await button(page, 'Guardar').click();
+  await expect(title(page)).toHaveText('Historial');
+  await untilHistoryAtFirstEntry(page);
+  await page.reload();
+  await savedRows(page).first().click();
+  await expect(title(page)).toHaveText('Detalle de lectura');
+}
+
 test('a triple in the corpus gives its text, on the result and on the saved reading', async ({
   context,
 }) => {
@@ -83,12 +93,7 @@ test('a triple in the corpus gives its text, on the result and on the saved read
   await expect(main.getByText('Un par.')).toHaveCount(0);
   await expect(main.getByText('Combinación no catalogada')).toHaveCount(0);
 
-  await button(page, 'Guardar').click();
-  await expect(title(page)).toHaveText('Historial');
-  await untilHistoryAtFirstEntry(page);
-  await page.reload();
-  await savedRows(page).first().click();
-  await expect(title(page)).toHaveText('Detalle de lectura');
+  await saveAndReopen(page);
   await expect(main.getByText('Combinación', { exact: true })).toBeVisible();
   await expect(main.getByText(TRIPLE_TEXT, { exact: true })).toBeVisible();
   await expect(main.getByText('Resultado recalculado')).toHaveCount(0);
@@ -185,12 +190,7 @@ for (const start of ['/history', '/settings']) {
     await expect(main.getByText(TRIPLE_TEXT, { exact: true })).toBeVisible();
     await expect(main.getByText('Combinación no catalogada')).toHaveCount(0);
 
-    await button(page, 'Guardar').click();
-    await expect(title(page)).toHaveText('Historial');
-    await untilHistoryAtFirstEntry(page);
-    await page.reload();
-    await savedRows(page).first().click();
-    await expect(title(page)).toHaveText('Detalle de lectura');
+    await saveAndReopen(page);
     await expect(main.getByText(TRIPLE_TEXT, { exact: true })).toBeVisible();
     await expect(main.getByText('Combinación no catalogada')).toHaveCount(0);
     expect(errors).toEqual([]);
