@@ -48,10 +48,31 @@ describe('the early splash', () => {
     },
   );
 
+  // A page opened at its own address waits for the app's code: the splash's surface covers
+  // the browser's white meanwhile, with no name and no deck.
+  it.each([
+    ['/', 'Velmora'],
+    ['/settings', ''],
+    ['/history/rd_1', ''],
+    ['/reading/spread', ''],
+  ])('opened at %s draws the surface with the text %j', async (address, text) => {
+    history.replaceState(null, '', address);
+    const container = page('dark');
+    try {
+      root = await act(() => showEarlySplash(container, true));
+    } finally {
+      history.replaceState(null, '', '/');
+    }
+    const surface = container.querySelector('.splash');
+    expect(surface).not.toBeNull();
+    expect(surface?.querySelector('h1')?.textContent ?? '').toBe(text);
+    expect(statusBar()).toBe(earlyBarColors.dark);
+  });
+
   it('leaves the status bar alone when it draws nothing (another tab holds the database)', async () => {
     const container = page('dark');
     root = await act(() => showEarlySplash(container, false));
-    expect(container.querySelector('main.splash')).toBeNull();
+    expect(container.querySelector('.splash')).toBeNull();
     expect(statusBar()).toBe(earlyBarColors.light);
   });
 });
