@@ -1,9 +1,11 @@
-import { act, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardCatalog } from '../../../domain/card/CardCatalog';
 import { card } from '../../../domain/reading/testReadings';
 import { SpreadType } from '../../../domain/spread/SpreadType';
+import { addTriple } from '../../../providers/testing/corpusFixtures';
 import { DatabaseScopes } from '../../../providers/testing/databaseScopes';
+import { deferred, settle } from '../../../providers/testing/deferred';
 import { locationOf } from '../../../router/navigationState';
 import { newReadingControllerProvider } from '../application/newReadingControllerProvider';
 import { pageTitle, renderReadingScreens } from './testing/renderReadingScreens';
@@ -17,8 +19,7 @@ interface Setup {
   readonly cards?: readonly string[];
 }
 
-function openConfirm({ question, type, cards = [] }: Setup) {
-  const { scope } = scopes.create();
+function openConfirm({ question, type, cards = [] }: Setup, { scope } = scopes.create()) {
   const controller = scope.get(newReadingControllerProvider);
   if (question !== undefined) controller.setQuestion(question);
   if (type) controller.selectSpread(type);
@@ -27,6 +28,8 @@ function openConfirm({ question, type, cards = [] }: Setup) {
 }
 
 const interpretButton = () => screen.getByRole('button', { name: 'Interpretar' });
+/** The button waits for the corpus, which the screen starts loading. */
+const untilInterpretEnabled = () => waitFor(() => expect(interpretButton()).toBeEnabled());
 /** The rows of the selected cards: the list items holding a card face. */
 const cardRows = () =>
   screen.queryAllByRole('listitem').filter((row) => within(row).queryByRole('img') !== null);
@@ -64,7 +67,7 @@ describe('ConfirmScreen', () => {
       width: '56px',
       height: '44px',
     });
-    expect(interpretButton()).toBeEnabled();
+    await untilInterpretEnabled();
     expect(within(interpretButton()).getByTestId('AutoAwesomeIcon')).toBeInTheDocument();
     await user.click(interpretButton());
     expect(pageTitle()).toHaveTextContent('Resultado');
@@ -125,13 +128,13 @@ describe('ConfirmScreen', () => {
     expect(interpretButton()).toBeDisabled();
   });
 
-  it('without a question, shows the type row alone above the cards', () => {
+  it('without a question, shows the type row alone above the cards', async () => {
     openConfirm({ question: '   ', type: SpreadType.oneCard, cards: ['BASTOS_04'] });
     expect(screen.queryByTestId('HelpOutlineOutlinedIcon')).toBeNull();
     const typeRow = screen.getByText('Una carta').closest('li')!;
     expect(within(typeRow).getByTestId('CollectionsBookmarkOutlinedIcon')).toBeInTheDocument();
     expect(cardRows().map(rowText)).toEqual(['principal: Cuatro de Bastos | Derecho']);
-    expect(interpretButton()).toBeEnabled();
+    await untilInterpretEnabled();
   });
 
   it('shows the question as text, whole, wrapped', () => {
@@ -149,6 +152,7 @@ describe('ConfirmScreen', () => {
       type: SpreadType.oneCard,
       cards: ['BASTOS_04'],
     });
+    await untilInterpretEnabled();
     await user.click(interpretButton());
     const first = controller.state.outcome;
     expect(first?.reading.cards[0]?.card.id.canonical).toBe('BASTOS_04');
@@ -162,5 +166,30 @@ describe('ConfirmScreen', () => {
       '/reading/confirm',
       '/reading/result',
     ]);
+  });
+
+  it('keeps "Interpretar" off while the corpus loads, then interprets with the triple it holds', async () => {
+    const created = scopes.create();
+    const { database } = created;
+    await addTriple(database, 't1', ['COPAS_03', 'OROS_01', 'BASTOS_02'], 'Un trío conocido.');
+    const gate = deferred<void>();
+    const allTriple = database.corpusDao.allTriple.bind(database.corpusDao);
+    vi.spyOn(database.corpusDao, 'allTriple').mockImplementation(async () => {
+      await gate.promise;
+      return allTriple();
+    });
+    const { controller, user } = openConfirm(
+      { type: SpreadType.threeCards, cards: ['OROS_01', 'BASTOS_02', 'COPAS_03'] },
+      created,
+    );
+    await settle();
+    expect(interpretButton()).toBeDisabled();
+
+    act(() => gate.resolve());
+    await untilInterpretEnabled();
+    await user.click(interpretButton());
+    expect(pageTitle()).toHaveTextContent('Resultado');
+    const analysis = controller.state.outcome?.result.sections[1];
+    expect([analysis?.title, analysis?.body]).toEqual(['Combinación', 'Un trío conocido.']);
   });
 });

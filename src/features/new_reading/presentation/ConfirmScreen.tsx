@@ -14,6 +14,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useId } from 'react';
+import { asyncValueOf } from '../../../providers/asyncValue';
+import { corpusIndexProvider } from '../../../providers/engineProviders';
 import { AppRoutes } from '../../../router/AppRoutes';
 import { PageTopBar } from '../../../router/PageTopBar';
 import { useRouter } from '../../../router/useRouter';
@@ -32,6 +34,9 @@ const userTextSx = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const
 export function ConfirmScreen() {
   const controller = useAtomValue(newReadingControllerProvider);
   const state = useAtomValue(controller.stateAtom);
+  // A page opened at another address than the splash can get here before the corpus has
+  // loaded; interpreting then would show and save "no catalogada" for a known triple.
+  const corpusLoading = useAtomValue(asyncValueOf(corpusIndexProvider)).isLoading;
   const { push } = useRouter();
   const type = state.spreadType;
   const rowIds = useId();
@@ -116,7 +121,7 @@ export function ConfirmScreen() {
           <Button
             variant="contained"
             startIcon={<AutoAwesome />}
-            disabled={!state.isComplete}
+            disabled={!state.isComplete || corpusLoading}
             onClick={interpret}
           >
             Interpretar

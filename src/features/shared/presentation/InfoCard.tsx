@@ -16,8 +16,14 @@ export function InfoCard({ icon, title, subtitle }: InfoCardProps) {
     <Card>
       <ListItem component="div">
         <ListItemIcon sx={{ alignSelf: 'flex-start', marginTop: '2px' }}>{icon}</ListItemIcon>
-        {/* Corpus keys and texts can be long words: they wrap rather than widen the card. */}
-        <ListItemText primary={title} secondary={subtitle} sx={{ overflowWrap: 'anywhere' }} />
+        {/* Corpus keys and texts can be long words: they wrap rather than widen the card. A
+            corpus text of several paragraphs keeps its line breaks. */}
+        <ListItemText
+          primary={title}
+          secondary={subtitle}
+          sx={{ overflowWrap: 'anywhere' }}
+          slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+        />
       </ListItem>
     </Card>
   );

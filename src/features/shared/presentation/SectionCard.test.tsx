@@ -37,6 +37,17 @@ describe('SectionCard', () => {
       overflowWrap: 'anywhere',
     });
   });
+
+  it('keeps the paragraphs and characters of a corpus text', () => {
+    const body = 'Primer párrafo: «a» & <b>b</b> 🌙\nSegundo párrafo.\nTercero.';
+    const { container } = renderInTheme(
+      <SectionCard section={new ReadingSection(ReadingSectionKind.combination, 'T', body, [])} />,
+    );
+    const shown = container.querySelector('.MuiListItemText-secondary');
+    expect(shown?.textContent).toBe(body);
+    expect(container.querySelector('b')).toBeNull();
+    expect(shown).toHaveStyle({ whiteSpace: 'pre-line' });
+  });
 });
 
 describe('NoInterpretationCard', () => {
