@@ -3,18 +3,18 @@
 // emoji. Loading that many rows takes the worker a while.
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
-import { inNode, readDatabaseFile } from './support/databaseFile';
-import { writePoolFile } from './support/databasePool';
+import { inNode } from './support/databaseFile';
 import {
   button,
   destination,
-  openHome,
   pickManually,
   savedRows,
   title,
   toCaptureMethod,
   untilHistoryAtFirstEntry,
 } from './support/screen';
+import { watchErrors } from './support/pageErrors';
+import { placeFile } from './support/placedFile';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -33,46 +33,39 @@ const tripleText = (cards: readonly string[]) =>
 const rowCards = (a: number, b: number, c: number) => [DECK[c]!, DECK[a]!, DECK[b]!];
 
 async function placeFullCorpus(context: BrowserContext): Promise<void> {
-  const first = await context.newPage();
-  await openHome(first);
-  await first.close();
-  const created = await readDatabaseFile(context);
-  const { bytes } = await inNode(Buffer.from(created.bytes, 'base64'), (db) => {
-    const triple = db.prepare(
-      `INSERT INTO triple_combinations (id, canonical_key, card_a_id, card_b_id, card_c_id,
+  await placeFile(context, async (created) => {
+    const { bytes } = await inNode(created, (db) => {
+      const triple = db.prepare(
+        `INSERT INTO triple_combinations (id, canonical_key, card_a_id, card_b_id, card_c_id,
          text, page, provenance_kind, source_id, corpus_version)
        VALUES (?, ?, ?, ?, ?, ?, '1', 'libro', NULL, 'c1')`,
-    );
-    const pair = db.prepare(
-      `INSERT INTO binary_combinations (id, canonical_key, card_a_id, card_b_id, text, page,
+      );
+      const pair = db.prepare(
+        `INSERT INTO binary_combinations (id, canonical_key, card_a_id, card_b_id, text, page,
          provenance_kind, source_id, corpus_version)
        VALUES (?, ?, ?, ?, ?, '1', 'libro', NULL, 'c1')`,
-    );
-    db.transaction(() => {
-      for (let a = 0; a < DECK.length; a++) {
-        for (let b = a + 1; b < DECK.length; b++) {
-          pair.run(`p${a}_${b}`, `p${a}_${b}`, DECK[b], DECK[a], `Par ${DECK[a]} ${DECK[b]}`);
-          for (let c = b + 1; c < DECK.length; c++) {
-            const id = `t${a}_${b}_${c}`;
-            triple.run(id, id, ...rowCards(a, b, c), tripleText(rowCards(a, b, c)));
+      );
+      db.transaction(() => {
+        for (let a = 0; a < DECK.length; a++) {
+          for (let b = a + 1; b < DECK.length; b++) {
+            pair.run(`p${a}_${b}`, `p${a}_${b}`, DECK[b], DECK[a], `Par ${DECK[a]} ${DECK[b]}`);
+            for (let c = b + 1; c < DECK.length; c++) {
+              const id = `t${a}_${b}_${c}`;
+              triple.run(id, id, ...rowCards(a, b, c), tripleText(rowCards(a, b, c)));
+            }
           }
         }
-      }
-    })();
+      })();
+    });
+    return bytes;
   });
-  await writePoolFile(context, created, bytes);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 /** The body of the combination section on screen, as the user reads it. */
 async function shownCombination(page: Page): Promise<string> {
   const main = page.getByRole('main');
-  await expect(main.getByText('Combinación', { exact: true })).toBeVisible();
+  // After a reload the detail's read waits in the worker behind the corpus load.
+  await expect(main.getByText('Combinación', { exact: true })).toBeVisible({ timeout: 60_000 });
   await expect(main.getByText('Combinación no catalogada')).toHaveCount(0);
   return main.getByText(/^Trío /).innerText();
 }

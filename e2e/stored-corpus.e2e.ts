@@ -4,7 +4,6 @@ import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { inNode, readDatabaseFile, versionOneFile } from './support/databaseFile';
-import { writePoolFile } from './support/databasePool';
 import {
   button,
   destination,
@@ -15,31 +14,15 @@ import {
   toCaptureMethod,
   untilHistoryAtFirstEntry,
 } from './support/screen';
+import { watchErrors } from './support/pageErrors';
+import { placeFile } from './support/placedFile';
 
 test.use({ serviceWorkers: 'block' });
-
-/** Lets the app create its file once, then puts what `build` makes of it in its place. */
-async function placeFile(
-  context: BrowserContext,
-  build: (created: Buffer) => Promise<Buffer>,
-): Promise<void> {
-  const first = await context.newPage();
-  await openHome(first);
-  await first.close();
-  const created = await readDatabaseFile(context);
-  await writePoolFile(context, created, await build(Buffer.from(created.bytes, 'base64')));
-}
 
 /** Reads the app's file in Node, with no page open. */
 async function readStored<T>(context: BrowserContext, read: (db: Database.Database) => T) {
   const file = await readDatabaseFile(context);
   return (await inNode(Buffer.from(file.bytes, 'base64'), read)).result;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 const TRIPLE_TEXT = 'Un trío conocido: "tres" \\ uno.';
