@@ -248,6 +248,46 @@ test.describe("the app's code cut off on a first visit", () => {
       await button(page, 'Reintentar').click();
       await expectHome(page);
     });
+
+    test(`without ${chunk}: the message follows the device from light to dark and back`, async ({
+      page,
+      context,
+    }) => {
+      await context.route(`**/assets/${chunk}-*.js`, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      page.on('pageerror', () => undefined);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toBeVisible();
+      const looks = () =>
+        page.evaluate(() => {
+          const style = (element: Element | null) =>
+            element ? getComputedStyle(element) : undefined;
+          const main = style(document.querySelector('main'));
+          const retry = style(document.querySelector('button'));
+          return {
+            page: [main?.backgroundColor, main?.color],
+            retry: [retry?.backgroundColor, retry?.color],
+            bar: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+          };
+        });
+      const light = {
+        page: ['rgb(255, 248, 247)', 'rgb(34, 25, 26)'],
+        retry: ['rgb(143, 74, 78)', 'rgb(255, 248, 247)'],
+        bar: '#f0dede',
+      };
+      const dark = {
+        page: ['rgb(26, 17, 17)', 'rgb(240, 222, 222)'],
+        retry: ['rgb(255, 179, 181)', 'rgb(26, 17, 17)'],
+        bar: '#3d3232',
+      };
+      await expect.poll(looks).toEqual(light);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(looks).toEqual(dark);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect.poll(looks).toEqual(light);
+    });
   }
 });
 

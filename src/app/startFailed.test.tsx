@@ -1,9 +1,28 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showStartFailed } from './startFailed';
+import { colorRolesFor } from '../theme/colorRoles';
+import { showStartFailed, startFailedColours } from './startFailed';
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  document.body.replaceChildren();
+  document.head.querySelector('meta[name="theme-color"]')?.remove();
+  vi.unstubAllGlobals();
+});
+
+/** A device whose dark preference can be turned on and off, as the media query tells it. */
+function deviceScheme(dark: boolean) {
+  const listeners = new Set<() => void>();
+  const query = {
+    matches: dark,
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+  };
+  vi.stubGlobal('matchMedia', () => query);
+  return (next: boolean) => {
+    query.matches = next;
+    for (const listener of listeners) listener();
+  };
+}
 
 describe('showStartFailed', () => {
   it('replaces the splash with the message, and "Reintentar" loads the app again', async () => {
@@ -21,5 +40,34 @@ describe('showStartFailed', () => {
     expect(screen.getByRole('main')).toContainElement(screen.getByRole('alert'));
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each(['light', 'dark'] as const)('uses the %s theme\'s own colours', (brightness) => {
+    const roles = colorRolesFor(brightness);
+    expect(startFailedColours[brightness]).toEqual({
+      surface: roles.surface,
+      onSurface: roles.onSurface,
+      primary: roles.primary,
+      bar: roles.surfaceContainerHighest,
+    });
+  });
+
+  it('follows the device turning dark and light again while it is on screen', () => {
+    const turn = deviceScheme(false);
+    const container = document.createElement('div');
+    document.body.append(container);
+    showStartFailed(container);
+    const looks = () => ({
+      page: screen.getByRole('main').style.backgroundColor,
+      retry: screen.getByRole('button', { name: 'Reintentar' }).style.backgroundColor,
+      bar: document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+    });
+    const light = { page: 'rgb(255, 248, 247)', retry: 'rgb(143, 74, 78)', bar: '#f0dede' };
+    const dark = { page: 'rgb(26, 17, 17)', retry: 'rgb(255, 179, 181)', bar: '#3d3232' };
+    expect(looks()).toEqual(light);
+    turn(true);
+    expect(looks()).toEqual(dark);
+    turn(false);
+    expect(looks()).toEqual(light);
   });
 });

@@ -5,19 +5,23 @@
  * and the Content Security Policy refuses style attributes and inline style sheets.
  */
 
+import { setThemeColorMeta } from './themeColorMeta';
+
 export const startFailedText =
   'No se pudo cargar la aplicación. Comprueba la conexión y vuelve a intentarlo.';
 
-// The splash's colours (SplashView.css), so the page does not flash to another look.
-const light = { surface: '#fff8f7', onSurface: '#22191a', primary: '#8f4a4e' };
-const dark = { surface: '#1a1111', onSurface: '#f0dede', primary: '#ffb3b5' };
+// The splash's colours (SplashView.css), so the page does not flash to another look, and
+// the status bar the splash gives it (earlySplash, which may be the code that failed).
+export const startFailedColours = {
+  light: { surface: '#fff8f7', onSurface: '#22191a', primary: '#8f4a4e', bar: '#f0dede' },
+  dark: { surface: '#1a1111', onSurface: '#f0dede', primary: '#ffb3b5', bar: '#3d3232' },
+} as const;
 
 /** Replaces what `container` shows with the message and a "Reintentar" that loads again. */
 export function showStartFailed(
   container: HTMLElement,
   reload: () => void = () => window.location.reload(),
 ): void {
-  const colours = window.matchMedia?.('(prefers-color-scheme: dark)').matches ? dark : light;
   const page = document.createElement('main');
   Object.assign(page.style, {
     position: 'fixed',
@@ -30,8 +34,6 @@ export function showStartFailed(
     gap: '16px',
     padding: '24px',
     textAlign: 'center',
-    backgroundColor: colours.surface,
-    color: colours.onSurface,
     fontFamily: 'Roboto, system-ui, sans-serif',
     fontSize: '0.875rem',
     lineHeight: '1.25rem',
@@ -48,12 +50,20 @@ export function showStartFailed(
     padding: '0 24px',
     border: 'none',
     borderRadius: '20px',
-    backgroundColor: colours.primary,
-    color: colours.surface,
     font: 'inherit',
     fontWeight: '500',
   });
   retry.addEventListener('click', () => reload());
   page.append(message, retry);
+  // The page stays until the user retries, while the device may turn dark or light.
+  const scheme = window.matchMedia?.('(prefers-color-scheme: dark)');
+  const paint = () => {
+    const colours = startFailedColours[scheme?.matches ? 'dark' : 'light'];
+    Object.assign(page.style, { backgroundColor: colours.surface, color: colours.onSurface });
+    Object.assign(retry.style, { backgroundColor: colours.primary, color: colours.surface });
+    setThemeColorMeta(colours.bar);
+  };
+  paint();
+  scheme?.addEventListener?.('change', paint);
   container.replaceChildren(page);
 }
