@@ -51,3 +51,30 @@ test.describe('on a dark device', () => {
     await expect(statusBar(second)).toHaveAttribute('content', bars.light);
   });
 });
+
+test('the splash drawn before the app has loaded gives the status bar the new theme when the device changes', async ({
+  page,
+  context,
+}) => {
+  const release = await holdRequests(context, /\/assets\/showApp-[^/]+\.js$/);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await expectSplash(page);
+  await expect(statusBar(page)).toHaveAttribute('content', bars.light);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => backgroundOf(page)).toBe(darkSurface);
+  await expect(statusBar(page)).toHaveAttribute('content', bars.dark);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => backgroundOf(page)).toBe(lightSurface);
+  await expect(statusBar(page)).toHaveAttribute('content', bars.light);
+  release();
+  await expectHome(page);
+  // Once the app has taken over, its own theme sets the bar: a stored "Oscuro" keeps it dark.
+  await page.getByRole('navigation').getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByRole('radio', { name: 'Oscuro' }).click();
+  await expect(statusBar(page)).toHaveAttribute('content', bars.dark);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(300);
+  await expect(statusBar(page)).toHaveAttribute('content', bars.dark);
+});

@@ -75,4 +75,31 @@ describe('the early splash', () => {
     expect(container.querySelector('.splash')).toBeNull();
     expect(statusBar()).toBe(earlyBarColors.light);
   });
+
+  it('follows the device to dark and back, and leaves the bar to the app once it takes over', async () => {
+    const container = page('light');
+    const listeners = new Set<() => void>();
+    const query = {
+      matches: false,
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    };
+    vi.stubGlobal('matchMedia', () => query);
+    const turn = (dark: boolean) => {
+      query.matches = dark;
+      for (const listener of [...listeners]) listener();
+    };
+    root = await act(() => showEarlySplash(container, true));
+    turn(true);
+    expect(statusBar()).toBe(earlyBarColors.dark);
+    turn(false);
+    expect(statusBar()).toBe(earlyBarColors.light);
+
+    const app = root;
+    act(() => app.render(<main />));
+    const appBar = '#123456';
+    document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content = appBar;
+    turn(true);
+    expect(statusBar()).toBe(appBar);
+  });
 });

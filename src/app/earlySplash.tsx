@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashView } from '../features/splash/presentation/SplashView';
@@ -19,6 +19,17 @@ function colourStatusBar(): void {
   setThemeColorMeta(dark ? earlyBarColors.dark : earlyBarColors.light);
 }
 
+// The splash follows a change of the device's scheme, so its status bar does too, until
+// the app takes over this root and this goes away with the splash.
+function FollowDeviceScheme() {
+  useEffect(() => {
+    const scheme = window.matchMedia?.('(prefers-color-scheme: dark)');
+    scheme?.addEventListener?.('change', colourStatusBar);
+    return () => scheme?.removeEventListener?.('change', colourStatusBar);
+  }, []);
+  return null;
+}
+
 /**
  * Creates the page's React root and, when the app opens at the splash and this tab may
  * open the database, draws the splash into it at once: the toolkit, the router and the
@@ -35,7 +46,12 @@ export async function showEarlySplash(container: HTMLElement, mayOpen: boolean):
   const atSplash = startLocation(window.location, import.meta.env.BASE_URL) === AppRoutes.splash;
   colourStatusBar();
   flushSync(() =>
-    root.render(<StrictMode>{atSplash ? <SplashView /> : <div className="splash" />}</StrictMode>),
+    root.render(
+      <StrictMode>
+        <FollowDeviceScheme />
+        {atSplash ? <SplashView /> : <div className="splash" />}
+      </StrictMode>,
+    ),
   );
   // Answered once the splash is on screen: the app's code runs after, not before it.
   await afterNextPaint();

@@ -42,7 +42,7 @@ describe('showStartFailed', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it.each(['light', 'dark'] as const)('uses the %s theme\'s own colours', (brightness) => {
+  it.each(['light', 'dark'] as const)("uses the %s theme's own colours", (brightness) => {
     const roles = colorRolesFor(brightness);
     expect(startFailedColours[brightness]).toEqual({
       surface: roles.surface,
