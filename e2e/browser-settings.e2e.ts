@@ -1,7 +1,7 @@
 // The app under browser settings that a test profile never has but users do choose, set
 // in the profile before the browser starts, as the settings page would leave them.
 import { chromium, expect, test } from '@playwright/test';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
@@ -199,8 +199,16 @@ test.describe('the browser\'s "minimum font size" at its largest', () => {
     });
   }
 
-  const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
-    { screen: 'privacy', open: (page) => page.goto('/privacy').then(() => undefined) },
+  const screens: {
+    screen: string;
+    open: (page: Page) => Promise<void>;
+    shown: (page: Page) => Locator;
+  }[] = [
+    {
+      screen: 'privacy',
+      open: (page) => page.goto('/privacy').then(() => undefined),
+      shown: title,
+    },
     {
       screen: 'result',
       open: async (page) => {
@@ -209,9 +217,19 @@ test.describe('the browser\'s "minimum font size" at its largest', () => {
         await button(page, 'Revisar tirada').click();
         await button(page, 'Interpretar').click();
       },
+      shown: title,
+    },
+    {
+      // Drawn by the entry alone, with its own styles, when the app's code cannot arrive.
+      screen: 'the start failure',
+      open: async (page) => {
+        await page.route('**/assets/showApp-*.js', (route) => route.abort('internetdisconnected'));
+        await page.goto('/');
+      },
+      shown: (page) => page.getByRole('alert'),
     },
   ];
-  for (const { screen, open } of screens) {
+  for (const { screen, open, shown } of screens) {
     test(`${screen}: no line of text runs into the next`, async ({ baseURL }, testInfo) => {
       const context = await launchWith(
         testInfo.outputPath('profile'),
@@ -221,7 +239,7 @@ test.describe('the browser\'s "minimum font size" at its largest', () => {
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         await open(page);
-        await expect(title(page)).toBeVisible();
+        await expect(shown(page)).toBeVisible();
         await expect(page.getByRole('main')).toContainText(/\S{10}/);
         // The setting took: the smallest text is drawn at 24 px.
         const smallest = await page.evaluate(() =>

@@ -36,7 +36,9 @@ export function showStartFailed(
     textAlign: 'center',
     fontFamily: 'Roboto, system-ui, sans-serif',
     fontSize: '0.875rem',
-    lineHeight: '1.25rem',
+    // 20 px at the normal size, as a ratio: the browser's minimum font size enlarges the
+    // text and not rem, and a fixed line would let its lines overlap.
+    lineHeight: '1.4286',
   });
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
