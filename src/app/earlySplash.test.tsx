@@ -2,7 +2,8 @@ import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { colorRolesFor } from '../theme/colorRoles';
-import { earlyBarColors, showEarlySplash } from './earlySplash';
+import { showEarlySplash } from './earlySplash';
+import { earlyBarColors } from './themeColorMeta';
 
 let root: Root | undefined;
 afterEach(() => {

@@ -5,14 +5,7 @@ import { SplashView } from '../features/splash/presentation/SplashView';
 import { startLocation } from '../router/startLocation';
 import { AppRoutes } from '../router/AppRoutes';
 import { afterNextPaint } from './pageTiming';
-import { setThemeColorMeta } from './themeColorMeta';
-
-/**
- * The status bar over the early splash, which follows the device as the splash does: the
- * top bar colour of the device's theme, the one the app itself sets as soon as it runs
- * (SystemBarColor). The built page starts with the light one only.
- */
-export const earlyBarColors = { light: '#f0dede', dark: '#3d3232' } as const;
+import { earlyBarColors, setThemeColorMeta } from './themeColorMeta';
 
 function colourStatusBar(): void {
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;

@@ -5,16 +5,21 @@
  * and the Content Security Policy refuses style attributes and inline style sheets.
  */
 
-import { setThemeColorMeta } from './themeColorMeta';
+import { earlyBarColors, setThemeColorMeta } from './themeColorMeta';
 
 export const startFailedText =
   'No se pudo cargar la aplicación. Comprueba la conexión y vuelve a intentarlo.';
 
 // The splash's colours (SplashView.css), so the page does not flash to another look, and
-// the status bar the splash gives it (earlySplash, which may be the code that failed).
+// the status bar the splash gives it.
 export const startFailedColours = {
-  light: { surface: '#fff8f7', onSurface: '#22191a', primary: '#8f4a4e', bar: '#f0dede' },
-  dark: { surface: '#1a1111', onSurface: '#f0dede', primary: '#ffb3b5', bar: '#3d3232' },
+  light: {
+    surface: '#fff8f7',
+    onSurface: '#22191a',
+    primary: '#8f4a4e',
+    bar: earlyBarColors.light,
+  },
+  dark: { surface: '#1a1111', onSurface: '#f0dede', primary: '#ffb3b5', bar: earlyBarColors.dark },
 } as const;
 
 /** Replaces what `container` shows with the message and a "Reintentar" that loads again. */
