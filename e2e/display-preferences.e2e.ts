@@ -37,8 +37,8 @@ async function openDeleteDialog(page: Page): Promise<void> {
 }
 
 // Every CSS transition and animation the page starts, as "transition opacity on
-// MuiDialog-container". The spinners and the text field's autofill probe (a keyframe of
-// 0.01 s that moves nothing) are not counted.
+// MuiDialog-container", or "… on page" for a page's own layer. The spinners and the text
+// field's autofill probe (a keyframe of 0.01 s that moves nothing) are not counted.
 function recordMoves(): void {
   const moves: string[] = [];
   (window as unknown as { moves: string[] }).moves = moves;
@@ -46,7 +46,10 @@ function recordMoves(): void {
     if (!(target instanceof Element) || target.closest('.MuiCircularProgress-root')) return;
     if (what.startsWith('mui-auto-fill')) return;
     const classes = [...target.classList].filter((name) => name.startsWith('Mui')).join('.');
-    moves.push(`${kind} ${what} on ${target.tagName.toLowerCase()}.${classes}`);
+    const on = target.hasAttribute('data-page-layer')
+      ? 'page'
+      : `${target.tagName.toLowerCase()}.${classes}`;
+    moves.push(`${kind} ${what} on ${on}`);
   };
   window.addEventListener(
     'transitionrun',
@@ -73,8 +76,8 @@ interface MotionCase {
   /** Brings the page to the moment before the action; nothing is recorded yet. */
   readonly setUp: (page: Page) => Promise<void>;
   readonly action: (page: Page) => Promise<void>;
-  /** A move that the action shows when the device does not ask for less motion. */
-  readonly usualMove: RegExp;
+  /** The moves that the action shows when the device does not ask for less motion. */
+  readonly usualMoves: readonly RegExp[];
 }
 
 const motionCases: readonly MotionCase[] = [
@@ -82,7 +85,7 @@ const motionCases: readonly MotionCase[] = [
     what: 'a tap on a row (its ripple)',
     setUp: openHome,
     action: (page) => row(page, 'Nueva lectura').tap(),
-    usualMove: /^animation .+ on span\.MuiTouchRipple-ripple/,
+    usualMoves: [/^animation .+ on span\.MuiTouchRipple-ripple/],
   },
   {
     what: 'the question field taking the focus (its label rising)',
@@ -93,7 +96,7 @@ const motionCases: readonly MotionCase[] = [
       await expect(title(page)).toHaveText('Pregunta (opcional)');
     },
     action: (page) => page.getByRole('textbox', { name: 'Tu pregunta' }).tap(),
-    usualMove: /^transition transform on label\.MuiFormLabel-root/,
+    usualMoves: [/^transition transform on label\.MuiFormLabel-root/],
   },
   {
     what: 'the delete dialog opening and closing (its fade)',
@@ -106,10 +109,10 @@ const motionCases: readonly MotionCase[] = [
       await deleteDialog(page).getByRole('button', { name: 'Cancelar' }).tap();
       await expect(deleteDialog(page)).toHaveCount(0);
     },
-    usualMove: /^transition opacity on div\.MuiDialog-container/,
+    usualMoves: [/^transition opacity on div\.MuiDialog-container/],
   },
   {
-    what: 'a change of theme (its fade, on the bars and the cards too)',
+    what: 'a change of theme (its fade, on the page, the bars and the cards too)',
     setUp: async (page) => {
       await page.goto('/settings');
       await expect(title(page)).toHaveText('Configuración');
@@ -118,7 +121,10 @@ const motionCases: readonly MotionCase[] = [
       await page.getByRole('radio', { name: 'Oscuro' }).tap();
       await expect(page.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
     },
-    usualMove: /^transition background-color on header\.MuiPaper-root/,
+    usualMoves: [
+      /^transition background-color on page$/,
+      /^transition background-color on header\.MuiPaper-root/,
+    ],
   },
 ];
 
@@ -138,7 +144,9 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
         if (reducedMotion === 'reduce') {
           expect(moves).toEqual([]);
         } else {
-          expect(moves).toContainEqual(expect.stringMatching(motion.usualMove));
+          for (const usual of motion.usualMoves) {
+            expect(moves).toContainEqual(expect.stringMatching(usual));
+          }
         }
       });
     }

@@ -5,12 +5,14 @@ import { seed } from './support/seedReadings';
 
 // Someone who moves through the app with a keyboard (or a switch) must see where the focus
 // is: every control the Tab key reaches draws a ring of at least 2 px whose colour stands
-// out 3:1 from what lies right beside it, in the light and the dark theme.
+// out 3:1 from what lies right beside it, in the light and the dark theme. A box round the
+// control that clips what overflows it (a card, a scrolling list) must leave 2 px of it.
 
 test.use({ serviceWorkers: 'block' });
 
 interface FocusRing {
   readonly control: string;
+  /** On its thinnest side, once the boxes round it have cut off what reaches past them. */
   readonly width: number;
   readonly contrast: number;
 }
@@ -77,7 +79,25 @@ function focusRing(page: Page): Promise<FocusRing | undefined> {
     const beside = backdropOf(inside ? shown : (shown.parentElement ?? shown));
     const ring = rgba(style.outlineColor);
     const [light, dark] = [luminance(ring), luminance(beside)].sort((a, b) => b - a);
-    return { control, width, contrast: (light! + 0.05) / (dark! + 0.05) };
+    const reach = parseFloat(style.outlineOffset) + width;
+    const rect = shown.getBoundingClientRect();
+    let shownWidth = width;
+    // The body's overflow is the window's (a dialog sets it to hidden): it clips nothing.
+    for (let box = shown.parentElement; box && box !== document.body; box = box.parentElement) {
+      const boxStyle = getComputedStyle(box);
+      if (boxStyle.overflowX === 'visible' && boxStyle.overflowY === 'visible') continue;
+      const edge = box.getBoundingClientRect();
+      const left = edge.left + box.clientLeft;
+      const top = edge.top + box.clientTop;
+      const past = Math.max(
+        left - (rect.left - reach),
+        top - (rect.top - reach),
+        rect.right + reach - (left + box.clientWidth),
+        rect.bottom + reach - (top + box.clientHeight),
+      );
+      shownWidth = Math.min(shownWidth, Math.max(0, width - Math.max(0, past)));
+    }
+    return { control, width: shownWidth, contrast: (light! + 0.05) / (dark! + 0.05) };
   });
 }
 

@@ -224,3 +224,23 @@ test('a deployment caught with a file not uploaded yet never installs', async ({
   launched = await relaunch(context, launched, NEXT_VERSION);
   await expect(launched.getByRole('alert')).toHaveCount(0);
 });
+
+for (const status of [400, 503]) {
+  test(`a deployment whose file is answered with a ${status} while it installs never installs`, async ({
+    page,
+    context,
+  }) => {
+    const first = await install(page);
+    site.deploy(next);
+    const refused = '**/assets/AboutScreen-*.js';
+    await context.route(refused, (route) => route.fulfill({ status, body: 'fallo' }));
+    expect(await checkForUpdate(page)).toBeUndefined();
+    let launched = await relaunch(context, page, first);
+
+    // Answered in full at the next check, it installs and its screen works.
+    await context.unroute(refused);
+    expect(await checkForUpdate(launched)).toBe('installed');
+    launched = await relaunch(context, launched, NEXT_VERSION);
+    await expect(launched.getByRole('alert')).toHaveCount(0);
+  });
+}

@@ -57,13 +57,25 @@ describe('showStartFailed', () => {
     const container = document.createElement('div');
     document.body.append(container);
     showStartFailed(container);
-    const looks = () => ({
-      page: screen.getByRole('main').style.backgroundColor,
-      retry: screen.getByRole('button', { name: 'Reintentar' }).style.backgroundColor,
-      bar: document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
-    });
-    const light = { page: 'rgb(255, 248, 247)', retry: 'rgb(143, 74, 78)', bar: '#f0dede' };
-    const dark = { page: 'rgb(26, 17, 17)', retry: 'rgb(255, 179, 181)', bar: '#3d3232' };
+    const looks = () => {
+      const page = screen.getByRole('main').style;
+      const retry = screen.getByRole('button', { name: 'Reintentar' }).style;
+      return {
+        page: [page.backgroundColor, page.color],
+        retry: [retry.backgroundColor, retry.color],
+        bar: document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+      };
+    };
+    const light = {
+      page: ['rgb(255, 248, 247)', 'rgb(34, 25, 26)'],
+      retry: ['rgb(143, 74, 78)', 'rgb(255, 248, 247)'],
+      bar: '#f0dede',
+    };
+    const dark = {
+      page: ['rgb(26, 17, 17)', 'rgb(240, 222, 222)'],
+      retry: ['rgb(255, 179, 181)', 'rgb(26, 17, 17)'],
+      bar: '#3d3232',
+    };
     expect(looks()).toEqual(light);
     turn(true);
     expect(looks()).toEqual(dark);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  browserUserArrivals,
   DATABASE_LOCK_NAME,
   earlyLockAttempt,
   holdDatabaseLock,
@@ -252,6 +253,53 @@ describe('holdDatabaseLock', () => {
     await expect(holdDatabaseLock(locks, onWaiting)).resolves.toBeUndefined();
     expect(onWaiting).not.toHaveBeenCalled();
   });
+});
+
+describe('browserUserArrivals', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    {
+      what: 'the page shown again',
+      on: 'document',
+      event: 'visibilitychange',
+      shown: 'visible',
+      arrives: 1,
+    },
+    {
+      what: 'the page hidden',
+      on: 'document',
+      event: 'visibilitychange',
+      shown: 'hidden',
+      arrives: 0,
+    },
+    {
+      what: 'the window given the focus',
+      on: 'window',
+      event: 'focus',
+      shown: 'visible',
+      arrives: 1,
+    },
+  ] as const)(
+    '$what: the listener runs $arrives time(s), and no more once stopped',
+    ({ on, event, shown, arrives }) => {
+      const page = {
+        document: Object.assign(new EventTarget(), { visibilityState: shown }),
+        window: new EventTarget(),
+      };
+      vi.stubGlobal('document', page.document);
+      vi.stubGlobal('window', page.window);
+      const listener = vi.fn();
+
+      const stop = browserUserArrivals(listener);
+      page[on].dispatchEvent(new Event(event));
+      expect(listener).toHaveBeenCalledTimes(arrives);
+
+      stop();
+      page[on].dispatchEvent(new Event(event));
+      expect(listener).toHaveBeenCalledTimes(arrives);
+    },
+  );
 });
 
 /** Runs public/early-lock.js as the page's first script, against `locks`. */

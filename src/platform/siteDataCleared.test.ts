@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDriver } from '../data/db/driver/SqlDriver';
-import { reloadingWhenCleared } from './siteDataCleared';
+import { browserFolderPresent, reloadingWhenCleared } from './siteDataCleared';
 
 function setUp(opens: () => Promise<SqlDriver>) {
   const listeners: (() => void)[] = [];
@@ -69,5 +69,36 @@ describe('reloadingWhenCleared', () => {
     page.setPresent(() => Promise.resolve(false));
     await page.arrive();
     expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browserFolderPresent', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { what: 'the folder is there', lookUp: () => Promise.resolve({}), present: true },
+    {
+      what: 'the folder is gone',
+      lookUp: () => Promise.reject(new DOMException('gone', 'NotFoundError')),
+      present: false,
+    },
+    {
+      what: 'the file system refuses the look-up',
+      lookUp: () => Promise.reject(new DOMException('refused', 'SecurityError')),
+      present: true,
+    },
+    {
+      what: 'the look-up fails otherwise',
+      lookUp: () => Promise.reject(new TypeError('no storage')),
+      present: true,
+    },
+  ])('answers $present when $what', async ({ lookUp, present }) => {
+    const getDirectoryHandle = vi.fn(lookUp);
+    vi.stubGlobal('navigator', {
+      storage: { getDirectory: () => Promise.resolve({ getDirectoryHandle }) },
+    });
+
+    expect(await browserFolderPresent('.pool')).toBe(present);
+    expect(getDirectoryHandle).toHaveBeenCalledWith('.pool');
   });
 });

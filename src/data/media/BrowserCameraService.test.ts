@@ -354,6 +354,30 @@ describe('BrowserCameraService', () => {
       });
     });
 
+    it('opens when its first frame takes the few seconds a phone may need', async () => {
+      vi.useFakeTimers();
+      try {
+        const controller = await openBack();
+        const makeElement = document.createElement.bind(document);
+        document.createElement = (tag: string) => {
+          const element = makeElement(tag);
+          if (element instanceof FakeVideo) {
+            element.play = () => new Promise<void>((resolve) => setTimeout(resolve, 3_000));
+          }
+          return element;
+        };
+        const initializing = controller.initialize();
+
+        await vi.advanceTimersByTimeAsync(3_000);
+
+        await expect(initializing).resolves.toBeUndefined();
+        expect(controller.isInitialized).toBe(true);
+        expect(devices.streams[0]!.allStopped).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('fails to open a camera that went away before its first frame', async () => {
       const controller = await openBack();
       const lost = vi.fn();
