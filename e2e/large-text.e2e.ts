@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { seed } from './support/seedReadings';
-import { button, destination, openHome, title } from './support/screen';
+import {
+  button,
+  destination,
+  openHome,
+  pickManually,
+  title,
+  toCaptureMethod,
+} from './support/screen';
 
 // The narrowest phones, with the reader's text at twice its size.
 test.use({ viewport: { width: 320, height: 568 }, serviceWorkers: 'block' });
@@ -89,5 +96,24 @@ test.describe('text at twice its size on a 320-wide screen', () => {
       cancel.y + cancel.height <= remove.y ||
       remove.y + remove.height <= cancel.y;
     expect(apart).toBe(true);
+  });
+
+  test('the strip of picked cards grows to keep both buttons of a card in sight', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await toCaptureMethod(page, 'Una carta');
+    await pickManually(page, ['OROS_01']);
+    await enlargeText(page);
+    const slot = page.getByRole('group', { name: /^Posición/ });
+    await expect(slot).toBeVisible();
+    // The parts of each button the strip cuts off below its edge.
+    const cutOff = await slot.evaluate((group) => {
+      const strip = group.parentElement!.getBoundingClientRect();
+      return [...group.querySelectorAll('button')].map((control) =>
+        Math.max(0, control.getBoundingClientRect().bottom - strip.bottom),
+      );
+    });
+    expect(cutOff).toEqual([0, 0]);
   });
 });

@@ -155,6 +155,7 @@ test.describe('the viewer under a finger', () => {
 test.describe('the photo zoomed in when the phone turns', () => {
   const portrait = { width: 390, height: 844 };
   const landscape = { width: 844, height: 390 };
+  const shortened = { width: 390, height: 600 };
   const viewer = (page: Page) => page.getByRole('region', { name: 'Visor de la fotografía' });
 
   /** Where in the photo the middle of the viewer falls, as parts of its drawn width and height. */
@@ -191,8 +192,8 @@ test.describe('the photo zoomed in when the phone turns', () => {
       expect((await photo(page).boundingBox())!.width).toBeGreaterThan(portrait.width * 2);
       expect(looked.x).toBeLessThan(0.35);
 
-      // On its side, a foldable opened, and back upright.
-      for (const size of [landscape, { width: 717, height: 512 }, portrait]) {
+      // On its side, a foldable opened, back upright, and shortened alone (a split screen).
+      for (const size of [landscape, { width: 717, height: 512 }, portrait, shortened]) {
         await page.setViewportSize(size);
         await expect
           .poll(async () => {

@@ -163,6 +163,29 @@ test.describe('the deck', () => {
   });
 });
 
+test('the deck left with its view in the gap above a row comes back to that very place', async ({
+  page,
+}) => {
+  await openHome(page);
+  await toCaptureMethod(page, 'Tres cartas');
+  await button(page, /^Selección manual/).click();
+  // A few pixels above the row of the card, in the gap between two rows.
+  const left = await tile(page, 'BASTOS_01').evaluate((card) => {
+    const view = card.closest<HTMLElement>('[role="region"]')!;
+    const top =
+      card.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+    view.scrollTo(0, Math.round(top) - 3);
+    return view.scrollTop;
+  });
+  const upright = (await deck(page).getAttribute('data-columns'))!;
+  await page.setViewportSize(landscape);
+  // Drawn for the new width before the phone turns back.
+  await expect(deck(page)).not.toHaveAttribute('data-columns', upright);
+  await expect.poll(() => firstRowInView(page)).toContain('card_BASTOS_01');
+  await page.setViewportSize(portrait);
+  await expect.poll(() => offsetOf(deck(page))).toBe(left);
+});
+
 test.describe('the control the keyboard is on', () => {
   const seven = ['OROS_01', 'COPAS_02', 'ESPADAS_03', 'BASTOS_04', 'OROS_05', 'COPAS_06'];
   for (const { screen, control, size } of [
@@ -194,4 +217,75 @@ test.describe('the control the keyboard is on', () => {
       await expect(focused).toBeInViewport({ ratio: 1 });
     });
   }
+
+  test('a card of the deck reached with the keys stays in view when the phone turns', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await toCaptureMethod(page, 'Tres cartas');
+    await button(page, /^Selección manual/).click();
+    const focused = tile(page, 'BASTOS_12');
+    await focused.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(focused).toBeFocused();
+    await expect(focused).toBeInViewport({ ratio: 1 });
+    // How much of the card the deck shows, of as much as its view could hold.
+    const shownPart = () =>
+      focused.evaluate((card) => {
+        const view = card.closest('[role="region"]')!;
+        const area = view.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        const top = area.top + view.clientTop;
+        const shown = Math.min(box.bottom, top + view.clientHeight) - Math.max(box.top, top);
+        return Math.max(0, shown) / Math.min(box.height, view.clientHeight);
+      });
+    for (const size of [landscape, portrait]) {
+      await page.setViewportSize(size);
+      await expect.poll(shownPart).toBeGreaterThan(0.99);
+    }
+  });
+
+  test('stays where the user scrolled it, out of view, when the window changes', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await toCaptureMethod(page, 'Siete cartas', 'Una pregunta');
+    await pickManually(page, [...seven, 'ESPADAS_07']);
+    await button(page, 'Revisar tirada').click();
+    await button(page, 'Interpretar').click();
+    await expect(title(page)).toHaveText('Resultado');
+    const focused = button(page, 'Guardar').last();
+    await focused.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(focused).toBeFocused();
+
+    // The user reads the top of the reading again, the focus left on "Guardar".
+    await page.setViewportSize({ width: 390, height: 400 });
+    await expect(focused).toBeInViewport({ ratio: 1 });
+    const scrolled = await focused.evaluate((element) => {
+      let area = element.parentElement;
+      while (area && area.scrollTop === 0) area = area.parentElement;
+      area?.setAttribute('data-scrolled', '');
+      area?.scrollTo(0, 0);
+      return area !== null;
+    });
+    expect(scrolled).toBe(true);
+    const scroller = page.locator('[data-scrolled]');
+    await expect(focused).not.toBeInViewport();
+    await page.setViewportSize({ width: 390, height: 300 });
+    // Past the frames a scroll back to the control would wait for.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          let frames = 5;
+          const next = () => (--frames === 0 ? done(undefined) : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    await expect(focused).toBeFocused();
+    await expect(focused).not.toBeInViewport();
+    expect(await offsetOf(scroller)).toBe(0);
+  });
 });

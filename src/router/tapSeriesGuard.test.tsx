@@ -196,7 +196,11 @@ describe('the taps of a double tap on a page that stays', () => {
     stop();
   });
 
-  it('all act on one control, its label standing for it', () => {
+  // A control that the first tap moved is still the one the thumb aimed at.
+  it.each([
+    ['stays in place', false],
+    ['moves with its label', true],
+  ])('all act on one control, its label standing for it, when it %s', (_, moves) => {
     const { stop } = renderRows();
     const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Recordar' });
     const label = box.closest('label')!;
@@ -204,6 +208,11 @@ describe('the taps of a double tap on a page that stays', () => {
       fireEvent.click(label, { detail: 1 });
     });
     expect(box.checked).toBe(true);
+    if (moves) {
+      for (const element of [box, label]) {
+        vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 56, 24, 24));
+      }
+    }
     act(() => {
       fireEvent.click(box, { detail: 2 });
     });
