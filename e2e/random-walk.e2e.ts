@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { button, destination, row, savedRows, tile, title } from './support/screen';
+import { seededRandom } from './support/seededRandom';
 
 // Long seeded walks through the whole app: each step is a random action the screen on top
 // allows, and after each one the screen is compared with a small model of what the user
@@ -56,17 +57,6 @@ interface Entry {
   dialog?: boolean;
   /** The question page's own text. */
   text?: string;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const shellLocs = new Set(['/', '/history', '/settings']);
@@ -655,7 +645,7 @@ for (const seed of seeds) {
     test.setTimeout(Number(process.env.WALK_TIMEOUT ?? 600_000));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const model = new Model();
     await page.goto('/');
     model.push({ loc: '/', known: true });

@@ -68,6 +68,13 @@ const firstTileInView = (page: Page) =>
     return shown?.dataset.testid ?? '';
   });
 
+/** The deck of a three-card reading, nothing picked yet. */
+async function openDeck(page: Page): Promise<void> {
+  await openHome(page);
+  await toCaptureMethod(page, 'Tres cartas');
+  await button(page, /^Selección manual/).click();
+}
+
 async function openScrolledHistory(page: Page, offset: number): Promise<void> {
   await openHome(page);
   await destination(page, 'Historial').click();
@@ -166,9 +173,7 @@ test.describe('the deck', () => {
 test('the deck left with its view in the gap above a row comes back to that very place', async ({
   page,
 }) => {
-  await openHome(page);
-  await toCaptureMethod(page, 'Tres cartas');
-  await button(page, /^Selección manual/).click();
+  await openDeck(page);
   // A few pixels above the row of the card, in the gap between two rows.
   const left = await tile(page, 'BASTOS_01').evaluate((card) => {
     const view = card.closest<HTMLElement>('[role="region"]')!;
@@ -188,6 +193,22 @@ test('the deck left with its view in the gap above a row comes back to that very
 
 test.describe('the control the keyboard is on', () => {
   const seven = ['OROS_01', 'COPAS_02', 'ESPADAS_03', 'BASTOS_04', 'OROS_05', 'COPAS_06'];
+
+  /** A control of a seven-card reading's confirm or result page, reached with the keyboard. */
+  async function focusedWithKeys(page: Page, screen: string, control: string): Promise<Locator> {
+    await openHome(page);
+    await toCaptureMethod(page, 'Siete cartas', 'Una pregunta');
+    await pickManually(page, [...seven, 'ESPADAS_07']);
+    await button(page, 'Revisar tirada').click();
+    if (screen === 'Resultado') await button(page, 'Interpretar').click();
+    await expect(title(page)).toHaveText(screen);
+    const focused = button(page, control).last();
+    await focused.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(focused).toBeFocused();
+    return focused;
+  }
   for (const { screen, control, size } of [
     { screen: 'Confirmar tirada', control: 'Quitar', size: landscape },
     { screen: 'Resultado', control: 'Guardar', size: { width: 717, height: 512 } },
@@ -196,18 +217,7 @@ test.describe('the control the keyboard is on', () => {
     test(`stays in view on "${screen}" when the window becomes ${size.width} × ${size.height}`, async ({
       page,
     }) => {
-      await openHome(page);
-      await toCaptureMethod(page, 'Siete cartas', 'Una pregunta');
-      await pickManually(page, [...seven, 'ESPADAS_07']);
-      await button(page, 'Revisar tirada').click();
-      if (screen === 'Resultado') await button(page, 'Interpretar').click();
-      await expect(title(page)).toHaveText(screen);
-      const focused = button(page, control).last();
-      // Reached with the keyboard.
-      await focused.focus();
-      await page.keyboard.press('Shift+Tab');
-      await page.keyboard.press('Tab');
-      await expect(focused).toBeFocused();
+      const focused = await focusedWithKeys(page, screen, control);
       await expect(focused).toBeInViewport({ ratio: 1 });
 
       await page.setViewportSize(size);
@@ -221,9 +231,7 @@ test.describe('the control the keyboard is on', () => {
   test('a card of the deck reached with the keys stays in view when the phone turns', async ({
     page,
   }) => {
-    await openHome(page);
-    await toCaptureMethod(page, 'Tres cartas');
-    await button(page, /^Selección manual/).click();
+    await openDeck(page);
     const focused = tile(page, 'BASTOS_12');
     await focused.focus();
     await page.keyboard.press('Shift+Tab');
@@ -249,17 +257,7 @@ test.describe('the control the keyboard is on', () => {
   test('stays where the user scrolled it, out of view, when the window changes', async ({
     page,
   }) => {
-    await openHome(page);
-    await toCaptureMethod(page, 'Siete cartas', 'Una pregunta');
-    await pickManually(page, [...seven, 'ESPADAS_07']);
-    await button(page, 'Revisar tirada').click();
-    await button(page, 'Interpretar').click();
-    await expect(title(page)).toHaveText('Resultado');
-    const focused = button(page, 'Guardar').last();
-    await focused.focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Tab');
-    await expect(focused).toBeFocused();
+    const focused = await focusedWithKeys(page, 'Resultado', 'Guardar');
 
     // The user reads the top of the reading again, the focus left on "Guardar".
     await page.setViewportSize({ width: 390, height: 400 });

@@ -13,6 +13,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { run, valueOf } from './harness/harnessPage';
 import { launchKillableChromium, type KillableChromium } from './harness/killableChromium';
 import type { ReadingPlan } from './harness/storageHarness';
+import { seededRandom } from './support/seededRandom';
 
 const ROUNDS = 50;
 /** Change it (CRASH_SEED=...) to try other crash moments; a failure prints the seed. */
@@ -31,18 +32,6 @@ const SPREADS = Object.keys(CARD_COUNTS) as SavedSpread[];
 const DECK = ['OROS', 'COPAS', 'ESPADAS', 'BASTOS'].flatMap((suit) =>
   Array.from({ length: 12 }, (_, i) => `${suit}_${String(i + 1).padStart(2, '0')}`),
 );
-
-/** mulberry32: small, fast and good enough to spread crash moments and readings. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /**
  * A reading as the file should hold it, as a digest: the page digests what the file holds
