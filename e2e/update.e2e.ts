@@ -127,7 +127,9 @@ async function checkForUpdate(page: Page): Promise<string | undefined> {
 
 /**
  * Closes the app and launches it again, as from the home screen. The browser lets the
- * new version take over only once the closed window is gone, which takes a moment.
+ * new version take over only once the closed window is gone, which takes a moment: a
+ * launch that still finds the old version is closed again at once, so no window of it is
+ * open while the poll waits, as none is between two launches from the home screen.
  */
 async function relaunch(context: BrowserContext, page: Page, expected: string): Promise<Page> {
   await page.close();
@@ -135,9 +137,15 @@ async function relaunch(context: BrowserContext, page: Page, expected: string): 
   await expect
     .poll(
       async () => {
-        await launched?.close();
-        launched = await context.newPage();
-        return versionLine(launched);
+        const opened = await context.newPage();
+        let version: string | undefined;
+        try {
+          version = await versionLine(opened);
+        } finally {
+          if (version === expected) launched = opened;
+          else await opened.close();
+        }
+        return version;
       },
       { intervals: [500], timeout: 15_000 },
     )
