@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { fakeCameraLaunch } from './support/fakeCamera';
+import { fakeCameraLaunch, recordCameraStreams } from './support/fakeCamera';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import { setVisibility, temporaryFiles } from './support/pageState';
 import { button, destination, tile, title } from './support/screen';
@@ -27,25 +27,9 @@ import {
 
 test.use({ ...fakeCameraLaunch, permissions: ['camera'], serviceWorkers: 'block' });
 
-// Every stream the page opens, to see whether its tracks were stopped; and a camera that
-// another app holds while the test says so. Test instrumentation only.
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    const devices = navigator.mediaDevices;
-    if (devices === undefined) return;
-    const open = devices.getUserMedia.bind(devices);
-    const streams: MediaStream[] = [];
-    Object.assign(window, { openedStreams: streams });
-    devices.getUserMedia = async (constraints) => {
-      if (localStorage.getItem('walk-camera-busy') === 'yes') {
-        throw new DOMException('Could not start video source', 'NotReadableError');
-      }
-      const stream = await open(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
-});
+// Every stream is kept to see whether its tracks were stopped; the walk makes the camera
+// busy, as another app holding it, through this flag.
+test.beforeEach(({ context }) => recordCameraStreams(context, 'walk-camera-busy'));
 
 interface Photo {
   readonly source: 'camera' | 'gallery';

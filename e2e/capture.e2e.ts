@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
+import { recordCameraStreams } from './support/fakeCamera';
 import { openCaptureMethod } from './support/screen';
 import { pickFromGallery, writeJpeg } from './support/galleryPhoto';
 import { setVisibility, temporaryFiles } from './support/pageState';
@@ -20,22 +21,7 @@ test.use({
   serviceWorkers: 'block',
 });
 
-// Every stream the page opens, kept so the test can see whether its tracks were stopped.
-// Test instrumentation only: added by the browser test, never part of the build.
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    const devices = navigator.mediaDevices;
-    if (devices === undefined) return;
-    const open = devices.getUserMedia.bind(devices);
-    const streams: MediaStream[] = [];
-    Object.assign(window, { openedStreams: streams });
-    devices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
-});
+test.beforeEach(({ context }) => recordCameraStreams(context));
 
 const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const methodRow = (page: Page, name: string) =>
